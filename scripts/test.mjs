@@ -1,0 +1,60 @@
+#!/usr/bin/env node
+// Runs every check in order and ends with one line "N passed, N failed".
+// Lint and type-check count as one check each; unit and browser tests count per test.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+
+const bin = (name) => `node_modules/.bin/${name}`
+let passed = 0
+let failed = 0
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n=== ${label}`)
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  return result.status === 0
+}
+
+function check(label, cmd, args) {
+  if (run(label, cmd, args)) passed++
+  else failed++
+}
+
+function countVitest(file) {
+  if (!existsSync(file)) return false
+  const report = JSON.parse(readFileSync(file, 'utf8'))
+  passed += report.numPassedTests
+  failed += report.numFailedTests
+  // A suite that fails to load has no tests to count, but it is a failure all the same.
+  failed += report.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0).length
+  return true
+}
+
+function countPlaywright(file) {
+  if (!existsSync(file)) return false
+  const { stats } = JSON.parse(readFileSync(file, 'utf8'))
+  passed += stats.expected + stats.flaky
+  failed += stats.unexpected
+  return true
+}
+
+mkdirSync('.tmp', { recursive: true })
+check('lint (biome)', bin('biome'), ['check', '.'])
+check('type-check (tsc -b)', bin('tsc'), ['-b'])
+
+const vitestReport = '.tmp/vitest-results.json'
+rmSync(vitestReport, { force: true })
+const vitestOk = run('unit tests (vitest)', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestReport}`,
+])
+if (!countVitest(vitestReport) || (!vitestOk && failed === 0)) failed++
+
+const playwrightReport = '.tmp/playwright-results.json'
+rmSync(playwrightReport, { force: true })
+const playwrightOk = run('browser tests (playwright)', bin('playwright'), ['test'])
+if (!countPlaywright(playwrightReport) || (!playwrightOk && failed === 0)) failed++
+
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed === 0 ? 0 : 1)
