@@ -41,6 +41,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
   service: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'))
     const { startService } = await import('../../../service/src/service')

@@ -1,0 +1,35 @@
+import type { InitializationSettings, LocalNotifications, NotificationDetails } from './local_notifications'
+
+/**
+ * Notifications through the service worker, one tag per id so a later notification with the same id
+ * replaces the earlier one. Permission is not asked here: a browser asks the player, and asking at
+ * start-up, before the player knows why, mostly earns a refusal.
+ */
+export class WebLocalNotifications implements LocalNotifications {
+  private registration: Promise<ServiceWorkerRegistration | undefined> | undefined
+
+  constructor(private readonly workerUrl = `${import.meta.env.BASE_URL}notification_worker.js`) {}
+
+  async initialize(_settings: InitializationSettings): Promise<boolean> {
+    if (!('serviceWorker' in navigator) || !('Notification' in window)) return false
+    this.registration = navigator.serviceWorker.register(this.workerUrl).catch((error: unknown) => {
+      console.debug('local notifications: service worker not registered', error)
+      return undefined
+    })
+    return (await this.registration) !== undefined
+  }
+
+  async show(id: number, title: string, body: string, details: NotificationDetails): Promise<void> {
+    if (!('Notification' in window) || Notification.permission !== 'granted') return
+    const options: NotificationOptions = {
+      body,
+      tag: `lumora-${id}`,
+      silent: !details.playSound,
+      icon: `${import.meta.env.BASE_URL}assets/images/logo.png`,
+      badge: `${import.meta.env.BASE_URL}assets/images/logo.png`,
+    }
+    const registration = await this.registration
+    if (registration) await registration.showNotification(title, options)
+    else new Notification(title, options)
+  }
+}

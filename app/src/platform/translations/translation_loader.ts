@@ -1,0 +1,75 @@
+import i18next, { type i18n } from 'i18next'
+import { initReactI18next } from 'react-i18next'
+import { type AppLocale, FALLBACK_LOCALE, languageTag, startLocale } from './locale'
+
+type Translations = Record<string, string>
+
+export interface TranslationLoader {
+  /** Reads the saved locale (or picks the first-run one) and loads its texts. */
+  init(): Promise<void>
+  readonly locale: AppLocale
+  /** Switches the language at run time and saves the choice for later runs. */
+  setLocale(locale: AppLocale): Promise<void>
+  readonly i18n: i18n
+}
+
+export interface TranslationLoaderDeps {
+  fetchTranslations(locale: AppLocale): Promise<Translations>
+  readSavedLocale(): string | null
+  saveLocale(locale: AppLocale): void
+  deviceLocale(): string | undefined
+}
+
+const SAVED_LOCALE_KEY = 'lumora.locale'
+
+export const webTranslationDeps: TranslationLoaderDeps = {
+  async fetchTranslations(locale) {
+    const res = await fetch(`${import.meta.env.BASE_URL}assets/translations/${locale}.json`)
+    if (!res.ok) throw new Error(`translations ${locale}: HTTP ${res.status}`)
+    return (await res.json()) as Translations
+  },
+  readSavedLocale: () => localStorage.getItem(SAVED_LOCALE_KEY),
+  saveLocale: (locale) => localStorage.setItem(SAVED_LOCALE_KEY, locale),
+  deviceLocale: () => navigator.language,
+}
+
+export function createTranslationLoader(deps: TranslationLoaderDeps): TranslationLoader {
+  const instance = i18next.createInstance()
+  let current: AppLocale = FALLBACK_LOCALE
+
+  async function ensureLoaded(locale: AppLocale) {
+    const tag = languageTag(locale)
+    if (instance.hasResourceBundle(tag, 'translation')) return
+    instance.addResourceBundle(tag, 'translation', await deps.fetchTranslations(locale))
+  }
+
+  return {
+    i18n: instance,
+    get locale() {
+      return current
+    },
+    async init() {
+      current = startLocale(deps.readSavedLocale(), deps.deviceLocale())
+      await instance.use(initReactI18next).init({
+        lng: languageTag(current),
+        fallbackLng: languageTag(FALLBACK_LOCALE),
+        supportedLngs: SUPPORTED_LANGUAGE_TAGS,
+        load: 'currentOnly',
+        resources: {},
+        interpolation: { escapeValue: false },
+        returnNull: false,
+      })
+      await ensureLoaded(FALLBACK_LOCALE)
+      await ensureLoaded(current)
+      await instance.changeLanguage(languageTag(current))
+    },
+    async setLocale(locale) {
+      await ensureLoaded(locale)
+      await instance.changeLanguage(languageTag(locale))
+      current = locale
+      deps.saveLocale(locale)
+    },
+  }
+}
+
+const SUPPORTED_LANGUAGE_TAGS = ['en-US', 'my-MM']

@@ -1,0 +1,55 @@
+import type { CrashReporter } from './platform/crash_reporting/crash_reporter'
+import {
+  type LocalNotifications,
+  startupNotificationSettings,
+} from './platform/notifications/local_notifications'
+import type { PushMessaging } from './platform/push/push_messaging'
+import type { TranslationLoader } from './platform/translations/translation_loader'
+
+/** Everything start-up touches, so its order and its failures can be checked with fakes. */
+export interface StartupDeps<M> {
+  readonly translations: TranslationLoader
+  readonly push: PushMessaging
+  readonly crashReporter: CrashReporter
+  readonly notifications: LocalNotifications
+  /** Routes uncaught errors of the page to the crash reporter. */
+  readonly reportUncaughtErrors: () => void
+  readonly initBoxStore: () => Promise<void>
+  readonly registerAdapters: () => void
+  readonly createAppModule: () => M
+  readonly runApp: (module: M) => void
+  readonly showStartupFailure: (error: unknown) => void
+}
+
+/** The background push handler only wakes push messaging; it touches no store and no box. */
+export function backgroundMessageHandler(push: PushMessaging) {
+  return async () => {
+    await push.initialize()
+  }
+}
+
+/**
+ * Prepares the platform in a fixed order and runs the app. A waited step that fails ends start-up:
+ * no module, no screen, only a plain message.
+ */
+export async function startUp<M>(deps: StartupDeps<M>): Promise<M | undefined> {
+  try {
+    await deps.translations.init()
+    await Promise.all([deps.push.initialize(), deps.crashReporter.initialize()])
+    deps.reportUncaughtErrors()
+    deps.push.onBackgroundMessage(backgroundMessageHandler(deps.push))
+    // Not waited for: a notification service that fails to start must not stop the app.
+    deps.notifications.initialize(startupNotificationSettings).catch((error: unknown) => {
+      console.debug('local notifications did not initialise', error)
+    })
+    await deps.push.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true })
+    await deps.initBoxStore()
+    deps.registerAdapters()
+  } catch (error) {
+    deps.showStartupFailure(error)
+    return undefined
+  }
+  const module = deps.createAppModule()
+  deps.runApp(module)
+  return module
+}
