@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PushMessaging } from './platform/push/push_messaging'
+import type { PushMessage, PushMessaging } from './platform/push/push_messaging'
 import { type StartupDeps, startUp } from './startup'
 
 type Step = 'translations' | 'push' | 'crash' | 'presentation' | 'boxStore'
@@ -13,13 +13,13 @@ function fakes(
     if (options.failAt === name) throw new Error(`${name} failed`)
     events.push(name)
   }
-  let backgroundHandler: (() => Promise<void>) | undefined
+  let backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined
   const push = {
     initialize: step('push'),
     subscribeToTopic: async () => {},
     unsubscribeFromTopic: async () => {},
     onMessage: () => () => {},
-    onBackgroundMessage: (handler: () => Promise<void>) => {
+    onBackgroundMessage: (handler: (message: PushMessage) => Promise<void>) => {
       backgroundHandler = handler
       events.push('backgroundHandler')
     },
@@ -103,7 +103,7 @@ describe('start-up', () => {
     const { deps, events, background } = fakes()
     await startUp(deps)
     const before = events.length
-    await background()!()
+    await background()!({ topic: 'all' })
     expect(events.slice(before)).toEqual(['push'])
   })
 })

@@ -94,3 +94,20 @@ export function reqList<T>(obj: JsonObject, key: string, record: string, item: (
   if (!Array.isArray(value)) throw new DecodeError(record, key, `expected a list, got ${kindOf(value)}`)
   return value.map(item)
 }
+
+export function reqTextList(obj: JsonObject, key: string, record: string): string[] {
+  const value = obj[key]
+  if (!Array.isArray(value))
+    throw new DecodeError(record, key, `expected a list of texts, got ${kindOf(value)}`)
+  return value.map((item, i) => {
+    if (typeof item !== 'string')
+      throw new DecodeError(record, `${key}[${i}]`, `expected a text, got ${kindOf(item)}`)
+    return item
+  })
+}
+
+export function reqObject(obj: JsonObject, key: string, record: string): JsonObject {
+  const value = obj[key]
+  if (!isJsonObject(value)) throw new DecodeError(record, key, `expected a JSON object, got ${kindOf(value)}`)
+  return value
+}

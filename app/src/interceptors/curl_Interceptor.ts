@@ -1,0 +1,53 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { CURLGenerator } from '../constants/curl_generator'
+import { type Logger, logger } from '../constants/logger'
+import { toMapText } from '../constants/map_text'
+import type { User } from '../models/user'
+
+export type AuthUserSource = () => Promise<User | null | undefined>
+
+const TOKEN_KEYS: ReadonlySet<string> = new Set(['token'])
+
+/** How long a request waits for the stored user before it goes on without the token. */
+export const AUTH_USER_WAIT_MS = 3000
+
+/**
+ * Logs each request as a curl line and each response body, and adds the stored user's bearer token.
+ * The user is read afresh per request, so a sign-in or sign-out shows on the very next request.
+ */
+export class CURLInterceptor {
+  constructor(
+    private readonly authUser: AuthUserSource,
+    private readonly log: Logger = logger,
+    private readonly authUserWaitMs = AUTH_USER_WAIT_MS,
+  ) {}
+
+  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    // Logged before the token is added, so the line never holds it.
+    if (this.log.enabled) this.log.i(CURLGenerator.getCURLFromRequest(config))
+    const user = await this.storedUser()
+    if (user) config.headers.set('Authorization', `Bearer ${user.token}`)
+    return config
+  }
+
+  readonly onResponse = (response: AxiosResponse): AxiosResponse => {
+    if (this.log.enabled) this.log.f(toMapText(response.data, TOKEN_KEYS))
+    return response
+  }
+
+  // A box that fails or stalls must not hold the request: it goes on unauthenticated, and the
+  // server's refusal reaches the caller like any other failure.
+  private async storedUser(): Promise<User | null | undefined> {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const giveUp = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), this.authUserWaitMs)
+    })
+    try {
+      return await Promise.race([Promise.resolve().then(() => this.authUser()), giveUp])
+    } catch {
+      return undefined
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}

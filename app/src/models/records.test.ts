@@ -1,0 +1,487 @@
+import { describe, expect, it } from 'vitest'
+import { decodeAudio, encodeAudio } from './audio'
+import { decodeAudioResponse, encodeAudioResponse } from './audio_response'
+import { decodeChangePasswordResponse, encodeChangePasswordResponse } from './change_password_response'
+import {
+  decodeCheckAvailableAmountResponse,
+  encodeCheckAvailableAmountResponse,
+} from './check_available_amount_response'
+import { decodeCheckTimeResponse, encodeCheckTimeResponse } from './check_time_response'
+import { decodeDailyResultResponse, encodeDailyResultResponse } from './daily_result_response'
+import { decodeDayStatusResponse, encodeDayStatusResponse } from './day_status_response'
+import { decodeEtherPrice } from './ether_price'
+import { DecodeError, type JsonObject, type JsonValue } from './json'
+import { decodeMarketdataResponse, encodeMarketdataResponse } from './marketdata_response'
+import { decodeNotiResponse, encodeNotiResponse } from './noti_response'
+import { decodeNotification, encodeNotification } from './notification'
+import { decodeNotificationResponse, encodeNotificationResponse } from './notification_response'
+import { decodeSearch3DResponse, encodeSearch3DResponse } from './search_3d_response'
+import { decodeSlider, encodeSlider } from './slider'
+import { decodeSliderResponse, encodeSliderResponse } from './slider_response'
+import { decodeSubmitRequest, encodeSubmitRequest } from './submit_request'
+import { decodeSubmitResponse, encodeSubmitResponse } from './submit_response'
+import { decodeThreeSubmitRequest, encodeThreeSubmitRequest } from './three_submit_request'
+import { decodeThreeTransaction, encodeThreeTransaction } from './three_transaction'
+import { decodeThreeTransactionResponse, encodeThreeTransactionResponse } from './three_transaction_response'
+import { decodeTime, encodeTime } from './time'
+import { decodeTransaction, encodeTransaction } from './transaction'
+import { decodeTransactionResponse, encodeTransactionResponse } from './transaction_response'
+import { decodeUser, encodeUser } from './user'
+import { decodeUserTransaction, encodeUserTransaction } from './user_transaction'
+import { decodeUserTransactionResponse, encodeUserTransactionResponse } from './user_transaction_response'
+import { decodeVersionResponse, encodeVersionResponse } from './version_response'
+import { decodeWeeklyResultResponse, encodeWeeklyResultResponse } from './weekly_result_response'
+
+type Decode = (json: unknown) => unknown
+type Kind = 'int' | 'number' | 'text' | 'bool' | 'texts' | { readonly list: Decode; readonly item: string }
+
+interface RecordCase {
+  readonly name: string
+  readonly decode: Decode
+  readonly encode: (x: unknown) => JsonObject
+  /** Every key with a value of its kind, in the order the encoder writes them. */
+  readonly sample: JsonObject
+  readonly kinds: Readonly<Record<string, Kind>>
+  /** Optional keys with their defaults; every other key is required. */
+  readonly defaults?: Readonly<Record<string, JsonValue>>
+}
+
+function record<T>(r: {
+  name: string
+  decode: (json: unknown) => T
+  encode: (x: T) => JsonObject
+  sample: JsonObject
+  kinds: Record<string, Kind>
+  defaults?: Record<string, JsonValue>
+}): RecordCase {
+  return r as unknown as RecordCase
+}
+
+const list = (decode: Decode, item: string): Kind => ({ list: decode, item })
+
+const audio = { audio: 'https://cdn.example/a.mp3' }
+const slider = { link: 'https://example/promo', image: 'https://cdn.example/1.png' }
+const notification = { title: 'Holiday', description: 'No draw on Monday', created_at: '2023-01-02 10:00:00' }
+const time = { id: 3, time: '12:01 PM', status: true }
+const transaction = {
+  id: 7,
+  category: '12:01 PM',
+  date: '2023-01-02',
+  '2D': '05',
+  status: 1,
+  points: 500,
+  total: 40000,
+  fold: 80,
+}
+const threeTransaction = {
+  id: 8,
+  date: '2023-01-16',
+  '3D': '123',
+  status: 2,
+  points: 100,
+  total: 50000,
+  fold: 500,
+}
+const userTransaction = {
+  id: 9,
+  created_at: '2023-01-02 09:00:00',
+  status: 1,
+  agent_name: 'Agent Ko',
+  points: 10000,
+  remark: 'top up',
+}
+
+const RECORDS: readonly RecordCase[] = [
+  record({
+    name: 'SubmitRequest',
+    decode: decodeSubmitRequest,
+    encode: encodeSubmitRequest,
+    sample: { category_id: 3, number: ['05', '50'], date: '2023-01-02', points: 500 },
+    kinds: { category_id: 'int', number: 'texts', date: 'text', points: 'int' },
+  }),
+  record({
+    name: 'ThreeSubmitRequest',
+    decode: decodeThreeSubmitRequest,
+    encode: encodeThreeSubmitRequest,
+    sample: { number: ['123', '321'], date: '2023-01-02', points: 100 },
+    kinds: { number: 'texts', date: 'text', points: 'int' },
+  }),
+  record({
+    name: 'User',
+    decode: decodeUser,
+    encode: encodeUser,
+    sample: {
+      id: 12,
+      role_id: 2,
+      name: 'Mg Mg',
+      email: 'P-0012',
+      email_verified_at: '2023-01-01 00:00:00',
+      created_at: '2023-01-01 00:00:01',
+      updated_at: '2023-01-01 00:00:02',
+      deleted_at: '2023-01-01 00:00:03',
+      points: 25000,
+      admin_id: 1,
+      phone: '09123456789',
+      token: '1|abcdef',
+      status: 'success',
+    },
+    kinds: {
+      id: 'int',
+      role_id: 'int',
+      name: 'text',
+      email: 'text',
+      email_verified_at: 'text',
+      created_at: 'text',
+      updated_at: 'text',
+      deleted_at: 'text',
+      points: 'int',
+      admin_id: 'int',
+      phone: 'text',
+      token: 'text',
+      status: 'text',
+    },
+    defaults: {
+      id: 0,
+      role_id: 0,
+      name: '',
+      email: '',
+      email_verified_at: '',
+      created_at: '',
+      updated_at: '',
+      deleted_at: '',
+      points: 0,
+      admin_id: 0,
+      phone: '',
+      token: '',
+      status: '',
+    },
+  }),
+  record({
+    name: 'VersionResponse',
+    decode: decodeVersionResponse,
+    encode: encodeVersionResponse,
+    sample: { version: '1.0.6', link: 'https://example/app.apk' },
+    kinds: { version: 'text', link: 'text' },
+  }),
+  record({
+    name: 'NotiResponse',
+    decode: decodeNotiResponse,
+    encode: encodeNotiResponse,
+    sample: { data: 'Welcome' },
+    kinds: { data: 'text' },
+  }),
+  record({
+    name: 'DayStatusResponse',
+    decode: decodeDayStatusResponse,
+    encode: encodeDayStatusResponse,
+    sample: { status: false },
+    kinds: { status: 'bool' },
+  }),
+  record({
+    name: 'ChangePasswordResponse',
+    decode: decodeChangePasswordResponse,
+    encode: encodeChangePasswordResponse,
+    sample: { status: 'success' },
+    kinds: { status: 'text' },
+  }),
+  record({
+    name: 'SubmitResponse',
+    decode: decodeSubmitResponse,
+    encode: encodeSubmitResponse,
+    sample: { status: 'fail', type_error: 2, message: 'Money not enough' },
+    kinds: { status: 'text', type_error: 'int', message: 'text' },
+    defaults: { type_error: 0 },
+  }),
+  record({
+    name: 'AudioResponse',
+    decode: decodeAudioResponse,
+    encode: encodeAudioResponse,
+    sample: { data: [audio] },
+    kinds: { data: list(decodeAudio, 'Audio') },
+  }),
+  record({
+    name: 'SliderResponse',
+    decode: decodeSliderResponse,
+    encode: encodeSliderResponse,
+    sample: { data: [slider, { ...slider, image: 'https://cdn.example/2.png' }] },
+    kinds: { data: list(decodeSlider, 'Slider') },
+  }),
+  record({
+    name: 'NotificationResponse',
+    decode: decodeNotificationResponse,
+    encode: encodeNotificationResponse,
+    sample: { data: [notification] },
+    kinds: { data: list(decodeNotification, 'Notification') },
+  }),
+  record({
+    name: 'CheckTimeResponse',
+    decode: decodeCheckTimeResponse,
+    encode: encodeCheckTimeResponse,
+    sample: { data: [time, { id: 4, time: '04:30 PM', status: false }] },
+    kinds: { data: list(decodeTime, 'Time') },
+  }),
+  record({
+    name: 'TransactionResponse',
+    decode: decodeTransactionResponse,
+    encode: encodeTransactionResponse,
+    sample: { data: [transaction] },
+    kinds: { data: list(decodeTransaction, 'Transaction') },
+  }),
+  record({
+    name: 'ThreeTransactionResponse',
+    decode: decodeThreeTransactionResponse,
+    encode: encodeThreeTransactionResponse,
+    sample: { data: [threeTransaction] },
+    kinds: { data: list(decodeThreeTransaction, 'ThreeTransaction') },
+  }),
+  record({
+    name: 'UserTransactionResponse',
+    decode: decodeUserTransactionResponse,
+    encode: encodeUserTransactionResponse,
+    sample: { data: [userTransaction] },
+    kinds: { data: list(decodeUserTransaction, 'UserTransaction') },
+  }),
+  record({
+    name: 'Audio',
+    decode: decodeAudio,
+    encode: encodeAudio,
+    sample: audio,
+    kinds: { audio: 'text' },
+  }),
+  record({
+    name: 'Slider',
+    decode: decodeSlider,
+    encode: encodeSlider,
+    sample: slider,
+    kinds: { link: 'text', image: 'text' },
+  }),
+  record({
+    name: 'Notification',
+    decode: decodeNotification,
+    encode: encodeNotification,
+    sample: notification,
+    kinds: { title: 'text', description: 'text', created_at: 'text' },
+  }),
+  record({
+    name: 'Time',
+    decode: decodeTime,
+    encode: encodeTime,
+    sample: time,
+    kinds: { id: 'int', time: 'text', status: 'bool' },
+  }),
+  record({
+    name: 'Transaction',
+    decode: decodeTransaction,
+    encode: encodeTransaction,
+    sample: transaction,
+    kinds: {
+      id: 'int',
+      category: 'text',
+      date: 'text',
+      '2D': 'text',
+      status: 'int',
+      points: 'int',
+      total: 'int',
+      fold: 'int',
+    },
+    defaults: { total: 0, fold: 0 },
+  }),
+  record({
+    name: 'ThreeTransaction',
+    decode: decodeThreeTransaction,
+    encode: encodeThreeTransaction,
+    sample: threeTransaction,
+    kinds: { id: 'int', date: 'text', '3D': 'text', status: 'int', points: 'int', total: 'int', fold: 'int' },
+    defaults: { total: 0, fold: 0 },
+  }),
+  record({
+    name: 'UserTransaction',
+    decode: decodeUserTransaction,
+    encode: encodeUserTransaction,
+    sample: userTransaction,
+    kinds: {
+      id: 'int',
+      created_at: 'text',
+      status: 'int',
+      agent_name: 'text',
+      points: 'int',
+      remark: 'text',
+    },
+  }),
+  record({
+    name: 'DailyResultResponse',
+    decode: decodeDailyResultResponse,
+    encode: encodeDailyResultResponse,
+    // An integral price is a number too.
+    sample: { '2D': '47', date: '2023-01-02', time: '12:01:00', bid: 2034, ask: 2034.57 },
+    kinds: { '2D': 'text', date: 'text', time: 'text', bid: 'number', ask: 'number' },
+  }),
+  record({
+    name: 'Search3DResponse',
+    decode: decodeSearch3DResponse,
+    encode: encodeSearch3DResponse,
+    sample: { '2D': '123', time: '03:30:00', bid1: 1851.1, bid2: 1852, bid3: 1853.3, date: '2023-01-16' },
+    kinds: { '2D': 'text', time: 'text', bid1: 'number', bid2: 'number', bid3: 'number', date: 'text' },
+  }),
+  record({
+    name: 'CheckAvailableAmountResponse',
+    decode: decodeCheckAvailableAmountResponse,
+    encode: encodeCheckAvailableAmountResponse,
+    sample: { no: '05', spend: 2000, available: 48000, total: 50000 },
+    kinds: { no: 'text', spend: 'int', available: 'int', total: 'int' },
+    defaults: { total: 0 },
+  }),
+  record({
+    name: 'MarketdataResponse',
+    decode: decodeMarketdataResponse,
+    encode: encodeMarketdataResponse,
+    sample: { symbol: 'XAUUSD', ts: '1672650060000', ask: 1840.55, bid: 1840.12, mid: 1840.335 },
+    kinds: { symbol: 'text', ts: 'text', ask: 'number', bid: 'number', mid: 'number' },
+  }),
+  record({
+    name: 'WeeklyResultResponse',
+    decode: decodeWeeklyResultResponse,
+    encode: encodeWeeklyResultResponse,
+    sample: { '3D': '123', date: '2023-01-16', time: '03:30:00', ask: '1851.61', bid: '1851.23' },
+    kinds: { '3D': 'text', date: 'text', time: 'text', ask: 'text', bid: 'text' },
+  }),
+]
+
+/** The field a key decodes into. */
+function field(key: string): string {
+  if (key === '2D') return 'twoD'
+  if (key === '3D') return 'threeD'
+  return key.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase())
+}
+
+const WRONG: Record<Exclude<Kind, object> | 'list', readonly JsonValue[]> = {
+  int: ['5', 1.5, 2 ** 53, true],
+  number: ['1840.5', true],
+  text: [5, ['a'], false],
+  bool: ['true', 1],
+  texts: ['05', [5], [null]],
+  list: [{}, 'x', [1], [null]],
+}
+const wrongValues = (kind: Kind) => WRONG[typeof kind === 'string' ? kind : 'list']
+
+function decodeError(run: () => unknown): DecodeError {
+  try {
+    run()
+  } catch (error) {
+    if (error instanceof DecodeError) return error
+    throw error
+  }
+  throw new Error('decoded without an error')
+}
+
+function without(obj: JsonObject, key: string): JsonObject {
+  const { [key]: _, ...rest } = obj
+  return rest
+}
+
+describe('wire records', () => {
+  it.each(RECORDS)('$name: decodes each key into its field and encodes the keys back in order', (r) => {
+    const decoded = r.decode({ ...r.sample, not_a_key: 'ignored' }) as Record<string, unknown>
+    const keys = Object.keys(r.sample)
+    expect(Object.keys(decoded)).toEqual(keys.map(field))
+    for (const key of keys) {
+      const kind = r.kinds[key]
+      const expected = typeof kind === 'object' ? (r.sample[key] as unknown[]).map(kind.list) : r.sample[key]
+      expect(decoded[field(key)], key).toEqual(expected)
+    }
+    const encoded = r.encode(decoded)
+    expect(encoded).toEqual(r.sample)
+    expect(Object.keys(encoded)).toEqual(keys)
+  })
+
+  it.each(RECORDS)('$name: refuses a body that is not an object', (r) => {
+    for (const body of [[], 'text', null, 5]) {
+      expect(decodeError(() => r.decode(body))).toMatchObject({ record: r.name, key: undefined })
+    }
+  })
+
+  it.each(RECORDS)('$name: refuses a required key that is missing, null or of another kind', (r) => {
+    const required = Object.keys(r.kinds).filter((key) => !(r.defaults && key in r.defaults))
+    for (const key of required) {
+      for (const json of [without(r.sample, key), { ...r.sample, [key]: null }]) {
+        expect(decodeError(() => r.decode(json))).toMatchObject({ record: r.name, key })
+      }
+      const kind = r.kinds[key] as Kind
+      for (const value of wrongValues(kind)) {
+        const error = decodeError(() => r.decode({ ...r.sample, [key]: value }))
+        // A bad item of a list is named by the item's record, a bad text of a text list by its position.
+        if (typeof kind === 'object' && Array.isArray(value)) expect(error.record).toBe(kind.item)
+        else
+          expect({ record: error.record, key: error.key?.replace(/\[\d+\]$/, '') }).toEqual({
+            record: r.name,
+            key,
+          })
+      }
+    }
+  })
+
+  it.each(RECORDS.filter((r) => r.defaults))(
+    '$name: takes the default for a missing or null optional key',
+    (r) => {
+      for (const [key, fallback] of Object.entries(r.defaults ?? {})) {
+        for (const json of [without(r.sample, key), { ...r.sample, [key]: null }]) {
+          expect((r.decode(json) as Record<string, unknown>)[field(key)], key).toEqual(fallback)
+        }
+        for (const value of wrongValues(r.kinds[key] as Kind)) {
+          expect(decodeError(() => r.decode({ ...r.sample, [key]: value }))).toMatchObject({
+            record: r.name,
+            key,
+          })
+        }
+      }
+    },
+  )
+
+  it('holds the cases the app relies on', () => {
+    expect(decodeUser({ status: 'success', name: 'Mg Mg' }).token).toBe('')
+    expect(decodeTransaction(without(without(transaction, 'total'), 'fold'))).toMatchObject({
+      total: 0,
+      fold: 0,
+    })
+    expect(decodeDailyResultResponse({ '2D': '47', date: 'd', time: 't', bid: 2034, ask: 1 }).bid).toBe(
+      2034.0,
+    )
+    expect(decodeCheckTimeResponse({ data: [] }).data).toEqual([])
+    expect(() => decodeNotiResponse({ data: ['Welcome'] })).toThrow(DecodeError)
+    expect(() => decodeUser(JSON.parse('{"points": 9007199254740993}'))).toThrow(
+      'User.points: integer out of range',
+    )
+  })
+})
+
+describe('ether price of a 3D price feed message', () => {
+  it.each([
+    { json: { connection: 'ok' }, price: undefined },
+    { json: { k: { c: 1850.25 } }, price: 1850.25 },
+    { json: { k: { c: '1850.25' } }, price: 1850.25 },
+    { json: { k: { c: '1850' } }, price: 1850 },
+    { json: { k: { c: 1850 } }, price: 1850 },
+    { json: { e: 'kline', k: { t: 1, c: '-0.5e2' } }, price: -50 },
+  ])('$json gives $price', ({ json, price }) => {
+    expect(decodeEtherPrice(json)).toBe(price)
+  })
+
+  it.each([
+    'not an object',
+    {},
+    { connection: 'closed' },
+    { k: 1850 },
+    { k: {} },
+    { k: { c: null } },
+    { k: { c: true } },
+    { k: { c: '' } },
+    { k: { c: ' 1850' } },
+    { k: { c: '1850.25 USD' } },
+    { k: { c: '0x10' } },
+    { k: { c: 'Infinity' } },
+    { k: { c: 'NaN' } },
+    { k: { c: '1e999' } },
+  ])('refuses %j', (json) => {
+    expect(() => decodeEtherPrice(json)).toThrow(DecodeError)
+  })
+})
