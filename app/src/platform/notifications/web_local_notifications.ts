@@ -26,7 +26,7 @@ export class WebLocalNotifications implements LocalNotifications {
       tag: `lumora-${id}`,
       silent: !details.playSound,
       icon: `${import.meta.env.BASE_URL}assets/images/logo.png`,
-      badge: `${import.meta.env.BASE_URL}assets/images/logo.png`,
+      badge: `${import.meta.env.BASE_URL}assets/images/notification_badge.png`,
     }
     const registration = await this.registration
     if (registration) await registration.showNotification(title, options)
