@@ -1,0 +1,6 @@
+import { type Bind, Module, type Route } from '../../platform/module_router'
+
+export class AuthModule extends Module {
+  readonly binds: readonly Bind[] = []
+  readonly routes: readonly Route[] = []
+}

@@ -1,0 +1,59 @@
+import type { ComponentType } from 'react'
+import type { ArgCheck } from './arg_checks'
+
+/** A class used as the key of a bind; abstract classes serve, so a fake can stand in for the real one. */
+export type Type<T> = abstract new (...args: never[]) => T
+
+/** A lazy single instance: made by `create` at its first request while its module is active. */
+export interface Bind<T = unknown> {
+  readonly type: Type<T>
+  readonly create: () => T
+}
+
+/** What a screen of a route that takes an argument receives. */
+export interface ScreenProps<A> {
+  readonly args: A
+}
+
+export interface Route {
+  /** Own path inside its module, starting with "/"; a module's first route is "/". */
+  readonly path: string
+  readonly screen: ComponentType<ScreenProps<unknown>>
+  /** Absent for routes that build their screen without reading an argument. */
+  readonly check: ArgCheck<unknown> | undefined
+}
+
+/** A feature module mounted by the app module under a path prefix, loaded at the first navigation into it. */
+export interface Mount {
+  readonly prefix: string
+  readonly load: () => Promise<Module>
+}
+
+/** A module: the single instances it hands out and the routes it owns. */
+export abstract class Module {
+  abstract readonly binds: readonly Bind[]
+  abstract readonly routes: readonly Route[]
+}
+
+/** The app module: always active, and the only module that mounts others. */
+export type AppModuleDefinition = Module & { readonly modules: readonly Mount[] }
+
+export function lazySingleton<T>(type: Type<T>, create: () => T): Bind<T> {
+  return { type, create }
+}
+
+export function route(path: string, screen: ComponentType<object>): Route
+export function route<A>(path: string, screen: ComponentType<ScreenProps<A>>, check: ArgCheck<A>): Route
+export function route<A>(
+  path: string,
+  screen: ComponentType<ScreenProps<A>> | ComponentType<object>,
+  check?: ArgCheck<A>,
+): Route {
+  // The router hands the screen only an argument that passed `check` (none without a check), so the screen
+  // is safe to keep with its argument type forgotten.
+  return { path, screen: screen as ComponentType<ScreenProps<unknown>>, check }
+}
+
+export function mount(prefix: string, load: () => Promise<Module>): Mount {
+  return { prefix, load }
+}

@@ -1,0 +1,166 @@
+import { memo, type RefObject, useEffect, useRef, useSyncExternalStore } from 'react'
+import { Modular } from './modular'
+import type { ModuleRouter, NotFoundEntry, OverlayEntry, ScreenEntry, StackEntry } from './module_router'
+import './router_outlet.css'
+
+/**
+ * Renders the whole stack. Every entry stays mounted with its state; screens below the top screen are
+ * hidden, and everything but the top entry is inert, so a screen under a dialog shows but takes no input.
+ */
+export function RouterOutlet({ router = Modular.router }: { readonly router?: ModuleRouter }) {
+  const entries = useSyncExternalStore(router.subscribe, router.getSnapshot)
+  const topPage = entries.findLastIndex(isPage)
+  return (
+    <div className="router-outlet">
+      {entries.map((entry, index) => {
+        const hidden = index < topPage
+        const inert = index !== entries.length - 1
+        return isPage(entry) ? (
+          <PageFrame
+            key={entry.id}
+            entry={entry}
+            router={router}
+            index={index}
+            hidden={hidden}
+            inert={inert}
+          />
+        ) : (
+          <OverlayFrame key={entry.id} entry={entry} router={router} hidden={hidden} inert={inert} />
+        )
+      })}
+    </div>
+  )
+}
+
+function isPage(entry: StackEntry): entry is ScreenEntry | NotFoundEntry {
+  return entry.kind === 'screen' || entry.kind === 'notFound'
+}
+
+interface FrameProps<E> {
+  readonly entry: E
+  readonly router: ModuleRouter
+  readonly hidden: boolean
+  readonly inert: boolean
+}
+
+const PageFrame = memo(function PageFrame({
+  entry,
+  router,
+  index,
+  hidden,
+  inert,
+}: FrameProps<ScreenEntry | NotFoundEntry> & { readonly index: number }) {
+  const ref = useEntryFocus<HTMLElement>(!inert)
+  return (
+    <section
+      ref={ref}
+      className="router-screen"
+      data-path={entry.path}
+      hidden={hidden}
+      inert={inert}
+      tabIndex={-1}
+    >
+      {entry.kind === 'screen' ? (
+        <RouteScreen entry={entry} />
+      ) : (
+        <NotFoundPage path={entry.path} router={router} canGoBack={index > 0} />
+      )}
+    </section>
+  )
+})
+
+function RouteScreen({ entry }: { readonly entry: ScreenEntry }) {
+  const Screen = entry.route.screen
+  return <Screen args={entry.args} />
+}
+
+const OverlayFrame = memo(function OverlayFrame({ entry, router, hidden, inert }: FrameProps<OverlayEntry>) {
+  const panel = useEntryFocus<HTMLDivElement>(!inert)
+  const overlay = useRef<HTMLDivElement>(null)
+  // A tap on the dimmed area around the panel, or Escape, is the player's way back; the router decides
+  // whether this overlay may be dismissed.
+  useEffect(() => {
+    const element = overlay.current
+    if (!element) return
+    const onClick = (event: MouseEvent) => {
+      if (event.target === element) router.back()
+    }
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') router.back()
+    }
+    element.addEventListener('click', onClick)
+    element.addEventListener('keydown', onKeyDown)
+    return () => {
+      element.removeEventListener('click', onClick)
+      element.removeEventListener('keydown', onKeyDown)
+    }
+  }, [router])
+  return (
+    <div ref={overlay} className={`router-overlay router-${entry.kind}`} hidden={hidden} inert={inert}>
+      <div
+        ref={panel}
+        className="router-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.label}
+        tabIndex={-1}
+      >
+        {entry.render()}
+      </div>
+    </div>
+  )
+})
+
+function NotFoundPage({
+  path,
+  router,
+  canGoBack,
+}: {
+  readonly path: string
+  readonly router: ModuleRouter
+  readonly canGoBack: boolean
+}) {
+  return (
+    <div className="router-not-found">
+      <h1>Page not found</h1>
+      <p>
+        There is no page at <code>{path}</code>.
+      </p>
+      {canGoBack ? (
+        <button type="button" onClick={() => router.pop()}>
+          Back
+        </button>
+      ) : (
+        <button type="button" onClick={() => void router.pushAndClear('/')}>
+          Go to start
+        </button>
+      )}
+    </div>
+  )
+}
+
+/**
+ * When an entry becomes the top one, focus goes to what was focused in it last (back from a pop), or to the
+ * entry itself (a new one), unless something inside already took it (autoFocus).
+ */
+function useEntryFocus<E extends HTMLElement>(isTop: boolean): RefObject<E | null> {
+  const ref = useRef<E>(null)
+  const lastFocused = useRef<HTMLElement | null>(null)
+  useEffect(() => {
+    const frame = ref.current
+    if (!frame) return
+    const note = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target
+    }
+    frame.addEventListener('focusin', note)
+    return () => frame.removeEventListener('focusin', note)
+  }, [])
+  useEffect(() => {
+    const frame = ref.current
+    if (!isTop || !frame || frame.contains(document.activeElement)) return
+    const last = lastFocused.current
+    const target = last?.isConnected && frame.contains(last) ? last : frame
+    target.focus({ preventScroll: true })
+  }, [isTop])
+  return ref
+}

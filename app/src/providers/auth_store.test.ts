@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest'
+import { decodeUser, type User } from '../models/user'
+import { AuthStore } from './auth_store'
+
+type Repo = NonNullable<ConstructorParameters<typeof AuthStore>[0]>
+
+const player = decodeUser({
+  id: 7,
+  name: 'Aung',
+  email: 'player01',
+  points: 5000,
+  token: 'tok-secret',
+  status: 'success',
+})
+
+function fakeRepo(overrides: Partial<Repo> = {}) {
+  const events: string[] = []
+  let stored: User | undefined
+  const repo: Repo = {
+    login: async (_id, password) => {
+      const user = password === 'right' ? player : decodeUser({ status: 'fail' })
+      if (user.status === 'success') stored = user
+      return user
+    },
+    getUser: async () => stored,
+    getProfile: async () => undefined,
+    logout: async () => {
+      events.push('repo.logout')
+      stored = undefined
+    },
+    ...overrides,
+  }
+  return { repo, events }
+}
+
+function result() {
+  const calls: string[] = []
+  const cb = (title: string, message: string) => calls.push(`${title} / ${message}`)
+  return { calls, cb }
+}
+
+describe('AuthStore', () => {
+  it.each([
+    ['right', 'Success / Login success'],
+    ['wrong', 'Fail / Login fail'],
+  ])('signs in with password "%s": %s, and leaves user to getUser', async (password, expected) => {
+    const store = new AuthStore(fakeRepo().repo, { unsubscribeFromTopic: async () => {} })
+    const { calls, cb } = result()
+    await store.login('player01', password, cb, cb)
+    expect(calls).toEqual([expected])
+    expect(store.user).toBeUndefined()
+    await store.getUser()
+    expect(store.user?.email).toBe(password === 'right' ? 'player01' : undefined)
+  })
+
+  it('reports any error of a sign-in as the connection message and never fails its caller', async () => {
+    const { repo } = fakeRepo({ login: () => Promise.reject(new Error('ECONNREFUSED')) })
+    const store = new AuthStore(repo, { unsubscribeFromTopic: async () => {} })
+    const { calls, cb } = result()
+    await expect(store.login('a', 'b', cb, cb)).resolves.toBeUndefined()
+    expect(calls).toEqual(['Fail / Failed to connect to server!'])
+  })
+
+  it('empties user when a profile refresh fails', async () => {
+    const store = new AuthStore(fakeRepo({ getUser: async () => player }).repo, {
+      unsubscribeFromTopic: async () => {},
+    })
+    await store.getUser()
+    expect(store.user).toEqual(player)
+    await store.getProfile()
+    expect(store.user).toBeUndefined()
+  })
+
+  it('signs out: user first, then the stored sign-in, then the push topic', async () => {
+    const { repo, events } = fakeRepo({ getUser: async () => player })
+    const store = new AuthStore(repo, {
+      unsubscribeFromTopic: async (topic) => {
+        events.push(`unsubscribe ${topic} (user ${store.user === undefined ? 'empty' : 'set'})`)
+      },
+    })
+    await store.getUser()
+    const pending = store.logout()
+    expect(store.user).toBeUndefined()
+    await pending
+    expect(events).toEqual(['repo.logout', 'unsubscribe all (user empty)'])
+  })
+
+  it('shows its fields in its text form without the token', async () => {
+    const store = new AuthStore(fakeRepo({ getUser: async () => player }).repo, {
+      unsubscribeFromTopic: async () => {},
+    })
+    expect(store.toString()).toBe('user: null,\nisLoadingProfile: false\n    ')
+    await store.getUser()
+    expect(store.toString()).toContain('email: player01')
+    expect(store.toString()).not.toContain('tok-secret')
+    expect(store.isLoadingProfile).toBe(false)
+  })
+})

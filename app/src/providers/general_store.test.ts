@@ -1,0 +1,222 @@
+import { AxiosError } from 'axios'
+import { autorun } from 'mobx'
+import { describe, expect, it, vi } from 'vitest'
+import type { NotiCount } from '../models/noti_count'
+import type { SubmitResponse } from '../models/submit_response'
+import { GeneralStore } from './general_store'
+
+type Repo = NonNullable<ConstructorParameters<typeof GeneralStore>[0]>
+
+function fakeRepo(overrides: Partial<Repo> = {}): Repo {
+  const marks = new Map<number, NotiCount>()
+  let firstTime = true
+  const fail = () => Promise.reject(new Error('not scripted'))
+  return {
+    getVersion: async () => ({ version: '1.0.6', link: 'https://example.test/app' }),
+    getNoti: fail,
+    getSlider: async () => ({ data: [{ link: '', image: 'a.png' }] }),
+    getAudio: fail,
+    getNotification: async () => ({ data: [] }),
+    getCheckTime: async () => ({ data: [{ id: 1, time: '12:01 PM', status: true }] }),
+    getDayStatus: async () => ({ status: false }),
+    getDayStatus3D: fail,
+    getTimeStatus3D: fail,
+    checkAvailableAmount: async () => [],
+    submit: fail,
+    submit3D: fail,
+    changePassword: fail,
+    getNotiCount: async () => [...marks.values()].sort((a, b) => a.index - b.index),
+    saveNotiCount: async (mark) => {
+      marks.set(mark.index, mark)
+    },
+    getCheckFirstTime: async () => firstTime,
+    saveCheckFirstTime: async () => {
+      firstTime = false
+    },
+    ...overrides,
+  }
+}
+
+function callbacks() {
+  const calls: string[] = []
+  return {
+    calls,
+    ok: () => calls.push('ok'),
+    fail: (message: string) => calls.push(`fail: ${message}`),
+    success: (title: string, message: string) => calls.push(`${title} / ${message}`),
+    failure: (title: string, message: string) => calls.push(`${title} / ${message}`),
+  }
+}
+
+describe('GeneralStore fetch actions', () => {
+  it('write the field, then call the success callback', async () => {
+    const store = new GeneralStore(fakeRepo())
+    const cb = callbacks()
+    const seenInCallback: unknown[] = []
+    await store.getVersion(() => seenInCallback.push(store.versionResponse), cb.fail)
+    expect(seenInCallback).toEqual([{ version: '1.0.6', link: 'https://example.test/app' }])
+  })
+
+  it('report every failure as the one connection message and keep the previous value', async () => {
+    let fails = false
+    const store = new GeneralStore(
+      fakeRepo({
+        getSlider: async () => {
+          if (fails) throw new AxiosError('Request failed with status code 500')
+          return { data: [{ link: '', image: 'first.png' }] }
+        },
+      }),
+    )
+    const cb = callbacks()
+    await store.getSlider(cb.ok, cb.fail)
+    fails = true
+    await store.getSlider(cb.ok, cb.fail)
+    expect(cb.calls).toEqual(['ok', 'fail: Failed to connect to server!'])
+    expect(store.sliderResponse?.data[0]?.image).toBe('first.png')
+  })
+
+  it('turn a success callback that throws into the failure callback', async () => {
+    const store = new GeneralStore(fakeRepo())
+    const cb = callbacks()
+    await store.getVersion(() => {
+      throw new Error('screen gone')
+    }, cb.fail)
+    expect(cb.calls).toEqual(['fail: Failed to connect to server!'])
+  })
+})
+
+describe('GeneralStore loading actions', () => {
+  it('load the slots and then the 2D off-day status, one after the other', async () => {
+    const order: string[] = []
+    const store = new GeneralStore(
+      fakeRepo({
+        getCheckTime: async () => {
+          order.push('slots')
+          return { data: [] }
+        },
+        getDayStatus: async () => {
+          order.push('offDay')
+          return { status: true }
+        },
+      }),
+    )
+    const flags: boolean[] = []
+    const stop = autorun(() => flags.push(store.isLoadingCheckTime))
+    await store.getCheckTime()
+    stop()
+    expect(order).toEqual(['slots', 'offDay'])
+    expect(store.dayStatusResponse).toEqual({ status: true })
+    expect(flags).toEqual([false, true, false])
+  })
+
+  it.each([
+    ['getCheckTime', 'isLoadingCheckTime', { getDayStatus: () => Promise.reject(new Error('down')) }],
+    [
+      'getNotification',
+      'isLoadingNotification',
+      { getNotification: () => Promise.reject(new Error('down')) },
+    ],
+    [
+      'checkAvailableAmount',
+      'isLoadingCheckAvailableAmount',
+      { checkAvailableAmount: () => Promise.reject(new Error('down')) },
+    ],
+  ] as const)('%s ends with the error and leaves %s set', async (action, flag, overrides) => {
+    const store = new GeneralStore(fakeRepo(overrides))
+    await expect((store[action] as (id?: number) => Promise<void>)(1)).rejects.toThrow('down')
+    expect(store[flag]).toBe(true)
+  })
+
+  it('reads every mark back after saving one, and keeps the marks when a save fails', async () => {
+    const repo = fakeRepo()
+    const store = new GeneralStore(repo)
+    await store.saveNotiCount({ index: 3 })
+    await store.saveNotiCount({ index: 0 })
+    await store.saveNotiCount({ index: 3 })
+    expect(store.notiCounts).toEqual([{ index: 0 }, { index: 3 }])
+
+    const broken = new GeneralStore({ ...repo, saveNotiCount: () => Promise.reject(new Error('disk full')) })
+    await broken.getNotification()
+    await expect(broken.saveNotiCount({ index: 1 })).rejects.toThrow('disk full')
+    expect(broken.notiCounts).toEqual([{ index: 0 }, { index: 3 }])
+  })
+
+  it('reads the first-run flag true on a fresh install and false after it was saved', async () => {
+    const store = new GeneralStore(fakeRepo())
+    await store.getCheckFirstTime()
+    expect(store.isFirstTime).toBe(true)
+    await store.saveCheckFirstTime()
+    expect(store.isFirstTime).toBe(true) // saving sets no field
+    await store.getCheckFirstTime()
+    expect(store.isFirstTime).toBe(false)
+  })
+})
+
+describe('GeneralStore results', () => {
+  const answer = (typeError: number, status = 'success'): SubmitResponse => ({
+    status,
+    typeError,
+    message: 'Placed 2 numbers for 12:01 PM',
+  })
+
+  it.each([
+    [answer(0), 'Success / Placed 2 numbers for 12:01 PM'],
+    [answer(1), 'Fail / Time over!'],
+    [answer(2, 'success'), 'Fail / Money not enough!'],
+    [answer(3), 'Fail / Over beat limit!'],
+    [answer(7, 'fail'), 'Success / Placed 2 numbers for 12:01 PM'],
+  ])('a submission answered %j reports %s', async (response, expected) => {
+    for (const action of ['submit', 'submit3D'] as const) {
+      const store = new GeneralStore(
+        fakeRepo({ submit: async () => response, submit3D: async () => response }),
+      )
+      const cb = callbacks()
+      await store[action](
+        { categoryId: 1, number: ['01'], date: '2026-12-19', points: 100 },
+        cb.success,
+        cb.failure,
+      )
+      expect(cb.calls).toEqual([expected])
+    }
+  })
+
+  it('tells a bare socket error from errors the HTTP client reports in its own form', async () => {
+    const socketError = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:8080'), {
+      code: 'ECONNREFUSED',
+    })
+    const wrapped = new AxiosError('connect ECONNREFUSED 127.0.0.1:8080', 'ECONNREFUSED')
+    const status = new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE')
+    const cases: [unknown, string][] = [
+      [socketError, 'Fail / Failed to connect to server!'],
+      [wrapped, 'Fail / AxiosError: connect ECONNREFUSED 127.0.0.1:8080'],
+      [status, 'Fail / AxiosError: Request failed with status code 500'],
+      [new Error('timeout of 100000ms exceeded'), 'Fail / Error: timeout of 100000ms exceeded'],
+    ]
+    for (const [error, expected] of cases) {
+      const store = new GeneralStore(
+        fakeRepo({ submit: () => Promise.reject(error), changePassword: () => Promise.reject(error) }),
+      )
+      const cb = callbacks()
+      await store.submit(
+        { categoryId: 1, number: ['01'], date: '2026-12-19', points: 1 },
+        cb.success,
+        cb.failure,
+      )
+      await store.changePassword('secret1', 'secret2', cb.success, cb.failure)
+      expect(cb.calls).toEqual([expected, expected])
+    }
+  })
+
+  it.each([
+    ['success', 'Success / Your passowrd has been changed'],
+    ['Success', 'Fail / Your passowrd has not been changed!'],
+    ['fail', 'Fail / Your passowrd has not been changed!'],
+  ])('a password change answered "%s" reports %s', async (status, expected) => {
+    const changePassword = vi.fn(async () => ({ status }))
+    const store = new GeneralStore(fakeRepo({ changePassword }))
+    const cb = callbacks()
+    await store.changePassword('current1', 'newpass1', cb.success, cb.failure)
+    expect(cb.calls).toEqual([expected])
+    expect(changePassword).toHaveBeenCalledWith('current1', 'newpass1')
+  })
+})

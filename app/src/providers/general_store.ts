@@ -1,0 +1,305 @@
+import { AxiosError } from 'axios'
+import { makeObservable } from 'mobx'
+import type { AudioResponse } from '../models/audio_response'
+import type { ChangePasswordResponse } from '../models/change_password_response'
+import type { CheckAvailableAmountResponse } from '../models/check_available_amount_response'
+import type { CheckTimeResponse } from '../models/check_time_response'
+import type { DayStatusResponse } from '../models/day_status_response'
+import type { NotiCount } from '../models/noti_count'
+import type { NotiResponse } from '../models/noti_response'
+import type { NotificationResponse } from '../models/notification_response'
+import type { SliderResponse } from '../models/slider_response'
+import type { SubmitRequest } from '../models/submit_request'
+import type { SubmitResponse } from '../models/submit_response'
+import type { ThreeSubmitRequest } from '../models/three_submit_request'
+import type { VersionResponse } from '../models/version_response'
+import { Modular } from '../platform/module_router'
+import { GeneralRepo } from '../repositories/general_repo'
+import {
+  asyncAction,
+  CONNECT_FAILED,
+  type FetchFailure,
+  type FetchSuccess,
+  type ResultCallback,
+  storeField,
+  storeText,
+} from './store_support'
+
+const BASE = '_GeneralStoreBase'
+
+const SUBMIT_REFUSALS: Readonly<Record<number, string>> = {
+  1: 'Time over!',
+  2: 'Money not enough!',
+  3: 'Over beat limit!',
+}
+
+const SOCKET_ERROR_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EPIPE',
+])
+
+/**
+ * A connection error as the socket layer reports it, not wrapped by the HTTP client. Errors that the
+ * client reports in its own form (status, time-out, a wrapped connection error) keep their own text.
+ */
+export function isBareSocketError(error: unknown): boolean {
+  if (error instanceof AxiosError) return false
+  const code = (error as { code?: unknown } | null)?.code
+  return typeof code === 'string' && SOCKET_ERROR_CODES.has(code)
+}
+
+export function failureText(error: unknown): string {
+  return isBareSocketError(error) ? CONNECT_FAILED : String(error)
+}
+
+type Repo = Pick<
+  GeneralRepo,
+  | 'getVersion'
+  | 'getNoti'
+  | 'getSlider'
+  | 'getAudio'
+  | 'getNotification'
+  | 'getCheckTime'
+  | 'getDayStatus'
+  | 'getDayStatus3D'
+  | 'getTimeStatus3D'
+  | 'checkAvailableAmount'
+  | 'submit'
+  | 'submit3D'
+  | 'changePassword'
+  | 'getNotiCount'
+  | 'saveNotiCount'
+  | 'getCheckFirstTime'
+  | 'saveCheckFirstTime'
+>
+
+/** The app-wide store of everything that is neither the signed-in user nor a history. */
+export class GeneralStore {
+  private readonly fields = {
+    versionResponse: storeField<VersionResponse | undefined>(BASE, 'versionResponse', undefined),
+    notiResponse: storeField<NotiResponse | undefined>(BASE, 'notiResponse', undefined),
+    isLoadingCheckTime: storeField(BASE, 'isLoadingCheckTime', false),
+    checkTimeResponse: storeField<CheckTimeResponse | undefined>(BASE, 'checkTimeResponse', undefined),
+    isLoadingCheckAvailableAmount: storeField(BASE, 'isLoadingCheckAvailableAmount', false),
+    checkAvailableAmounts: storeField<readonly CheckAvailableAmountResponse[]>(
+      BASE,
+      'checkAvailableAmounts',
+      [],
+    ),
+    sliderResponse: storeField<SliderResponse | undefined>(BASE, 'sliderResponse', undefined),
+    audioResponse: storeField<AudioResponse | undefined>(BASE, 'audioResponse', undefined),
+    notificationResponse: storeField<NotificationResponse | undefined>(
+      BASE,
+      'notificationResponse',
+      undefined,
+    ),
+    notiCounts: storeField<readonly NotiCount[]>(BASE, 'notiCounts', []),
+    isLoadingNotification: storeField(BASE, 'isLoadingNotification', false),
+    isFirstTime: storeField<boolean | undefined>(BASE, 'isFirstTime', true),
+    dayStatusResponse: storeField<DayStatusResponse | undefined>(BASE, 'dayStatusResponse', undefined),
+    dayStatusResponse3D: storeField<DayStatusResponse | undefined>(BASE, 'dayStatusResponse3D', undefined),
+    timeStatusResponse3D: storeField<DayStatusResponse | undefined>(BASE, 'timeStatusResponse3D', undefined),
+  }
+
+  constructor(private readonly repo: Repo = Modular.get(GeneralRepo)) {
+    makeObservable(this, {}, { name: BASE })
+  }
+
+  get versionResponse() {
+    return this.fields.versionResponse.get()
+  }
+  get notiResponse() {
+    return this.fields.notiResponse.get()
+  }
+  get isLoadingCheckTime() {
+    return this.fields.isLoadingCheckTime.get()
+  }
+  get checkTimeResponse() {
+    return this.fields.checkTimeResponse.get()
+  }
+  get isLoadingCheckAvailableAmount() {
+    return this.fields.isLoadingCheckAvailableAmount.get()
+  }
+  get checkAvailableAmounts() {
+    return this.fields.checkAvailableAmounts.get()
+  }
+  get sliderResponse() {
+    return this.fields.sliderResponse.get()
+  }
+  get audioResponse() {
+    return this.fields.audioResponse.get()
+  }
+  get notificationResponse() {
+    return this.fields.notificationResponse.get()
+  }
+  get notiCounts() {
+    return this.fields.notiCounts.get()
+  }
+  get isLoadingNotification() {
+    return this.fields.isLoadingNotification.get()
+  }
+  get isFirstTime() {
+    return this.fields.isFirstTime.get()
+  }
+  get dayStatusResponse() {
+    return this.fields.dayStatusResponse.get()
+  }
+  get dayStatusResponse3D() {
+    return this.fields.dayStatusResponse3D.get()
+  }
+  get timeStatusResponse3D() {
+    return this.fields.timeStatusResponse3D.get()
+  }
+
+  readonly getVersion = this.fetchAction('getVersion', 'versionResponse', () => this.repo.getVersion())
+  readonly getNoti = this.fetchAction('getNoti', 'notiResponse', () => this.repo.getNoti())
+  readonly getSlider = this.fetchAction('getSlider', 'sliderResponse', () => this.repo.getSlider())
+  readonly getAudio = this.fetchAction('getAudio', 'audioResponse', () => this.repo.getAudio())
+  readonly getDayStatus3D = this.fetchAction('getDayStatus3D', 'dayStatusResponse3D', () =>
+    this.repo.getDayStatus3D(),
+  )
+  readonly getTimeStatus3D = this.fetchAction('getTimeStatus3D', 'timeStatusResponse3D', () =>
+    this.repo.getTimeStatus3D(),
+  )
+
+  // These three end with the error and leave their loading flag set, so the screen keeps its spinner.
+  readonly getCheckTime = asyncAction(this, `${BASE}.getCheckTime`, function* (this: GeneralStore) {
+    this.fields.isLoadingCheckTime.set(true)
+    this.fields.checkTimeResponse.set((yield this.repo.getCheckTime()) as CheckTimeResponse)
+    this.fields.dayStatusResponse.set((yield this.repo.getDayStatus()) as DayStatusResponse)
+    this.fields.isLoadingCheckTime.set(false)
+  })
+
+  readonly getNotification = asyncAction(this, `${BASE}.getNotification`, function* (this: GeneralStore) {
+    this.fields.isLoadingNotification.set(true)
+    this.fields.notificationResponse.set((yield this.repo.getNotification()) as NotificationResponse)
+    this.fields.notiCounts.set((yield this.repo.getNotiCount()) as NotiCount[])
+    this.fields.isLoadingNotification.set(false)
+  })
+
+  readonly checkAvailableAmount = asyncAction(
+    this,
+    `${BASE}.checkAvailableAmount`,
+    function* (this: GeneralStore, categoryId: number) {
+      this.fields.isLoadingCheckAvailableAmount.set(true)
+      this.fields.checkAvailableAmounts.set(
+        (yield this.repo.checkAvailableAmount(categoryId)) as CheckAvailableAmountResponse[],
+      )
+      this.fields.isLoadingCheckAvailableAmount.set(false)
+    },
+  )
+
+  readonly saveNotiCount = asyncAction(
+    this,
+    `${BASE}.saveNotiCount`,
+    function* (this: GeneralStore, mark: NotiCount) {
+      yield this.repo.saveNotiCount(mark)
+      this.fields.notiCounts.set((yield this.repo.getNotiCount()) as NotiCount[])
+    },
+  )
+
+  readonly getCheckFirstTime = asyncAction(this, `${BASE}.getCheckFirstTime`, function* (this: GeneralStore) {
+    this.fields.isFirstTime.set((yield this.repo.getCheckFirstTime()) as boolean | undefined)
+  })
+
+  readonly saveCheckFirstTime = asyncAction(
+    this,
+    `${BASE}.saveCheckFirstTime`,
+    function* (this: GeneralStore) {
+      yield this.repo.saveCheckFirstTime()
+    },
+  )
+
+  readonly submit = asyncAction(
+    this,
+    `${BASE}.submit`,
+    function* (
+      this: GeneralStore,
+      request: SubmitRequest,
+      onSuccess: ResultCallback,
+      onFailure: ResultCallback,
+    ) {
+      yield* this.reportSubmission(() => this.repo.submit(request), onSuccess, onFailure)
+    },
+  )
+
+  readonly submit3D = asyncAction(
+    this,
+    `${BASE}.submit3D`,
+    function* (
+      this: GeneralStore,
+      request: ThreeSubmitRequest,
+      onSuccess: ResultCallback,
+      onFailure: ResultCallback,
+    ) {
+      yield* this.reportSubmission(() => this.repo.submit3D(request), onSuccess, onFailure)
+    },
+  )
+
+  readonly changePassword = asyncAction(
+    this,
+    `${BASE}.changePassword`,
+    function* (
+      this: GeneralStore,
+      currentPassword: string,
+      newPassword: string,
+      onSuccess: ResultCallback,
+      onFailure: ResultCallback,
+    ) {
+      let answer: ChangePasswordResponse
+      try {
+        answer = (yield this.repo.changePassword(currentPassword, newPassword)) as ChangePasswordResponse
+      } catch (error) {
+        onFailure('Fail', failureText(error))
+        return
+      }
+      if (answer.status === 'success') onSuccess('Success', 'Your passowrd has been changed')
+      else onFailure('Fail', 'Your passowrd has not been changed!')
+    },
+  )
+
+  private *reportSubmission(
+    send: () => Promise<SubmitResponse>,
+    onSuccess: ResultCallback,
+    onFailure: ResultCallback,
+  ): Generator<unknown, void, unknown> {
+    let answer: SubmitResponse
+    try {
+      answer = (yield send()) as SubmitResponse
+    } catch (error) {
+      onFailure('Fail', failureText(error))
+      return
+    }
+    const refusal = SUBMIT_REFUSALS[answer.typeError]
+    if (refusal) onFailure('Fail', refusal)
+    else onSuccess('Success', answer.message)
+  }
+
+  private fetchAction<K extends keyof GeneralStore['fields'], V>(
+    action: string,
+    field: K,
+    load: () => Promise<V>,
+  ): (onSuccess: FetchSuccess, onFailure: FetchFailure) => Promise<void> {
+    return asyncAction(
+      this,
+      `${BASE}.${action}`,
+      function* (this: GeneralStore, onSuccess: FetchSuccess, onFailure: FetchFailure) {
+        try {
+          const value = (yield load()) as V
+          ;(this.fields[field] as { set(v: V): void }).set(value)
+          onSuccess()
+        } catch {
+          onFailure(CONNECT_FAILED)
+        }
+      },
+    )
+  }
+
+  toString(): string {
+    return storeText(Object.entries(this.fields).map(([name, box]) => [name, box.get()] as [string, unknown]))
+  }
+}

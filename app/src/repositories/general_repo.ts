@@ -1,0 +1,125 @@
+import { CheckFirstTimeBox } from '../boxes/check_first_time_box'
+import { NotiCountBox } from '../boxes/noti_count_box'
+import type { AudioResponse } from '../models/audio_response'
+import type { ChangePasswordResponse } from '../models/change_password_response'
+import type { CheckAvailableAmountResponse } from '../models/check_available_amount_response'
+import type { CheckTimeResponse } from '../models/check_time_response'
+import type { DayStatusResponse } from '../models/day_status_response'
+import type { NotiCount } from '../models/noti_count'
+import type { NotiResponse } from '../models/noti_response'
+import type { NotificationResponse } from '../models/notification_response'
+import type { SliderResponse } from '../models/slider_response'
+import type { SubmitRequest } from '../models/submit_request'
+import type { SubmitResponse } from '../models/submit_response'
+import type { ThreeSubmitRequest } from '../models/three_submit_request'
+import type { VersionResponse } from '../models/version_response'
+import { Modular } from '../platform/module_router'
+import { APIService } from '../services/api_service'
+
+export type GeneralApi = Pick<
+  APIService,
+  | 'getVersion'
+  | 'getNoti'
+  | 'getSlider'
+  | 'getAudio'
+  | 'getNotification'
+  | 'getCheckTime'
+  | 'getDayStatus'
+  | 'getDayStatus3D'
+  | 'getTimeStatus3D'
+  | 'checkAvailableAmount'
+  | 'submit'
+  | 'submit3D'
+  | 'changePassword'
+>
+
+export interface GeneralBoxes {
+  openNotiCountBox(): Promise<Pick<NotiCountBox, 'saveNotiCount' | 'getNotiCounts'>>
+  openCheckFirstTimeBox(): Promise<Pick<CheckFirstTimeBox, 'getCheckFirstTime' | 'saveCheckFirstTime'>>
+}
+
+const realBoxes: GeneralBoxes = {
+  openNotiCountBox: () => NotiCountBox.instance(),
+  openCheckFirstTimeBox: () => CheckFirstTimeBox.instance(),
+}
+
+/** Forwards to the server or to the read-mark and first-run boxes; opens each box on first use. */
+export class GeneralRepo {
+  private static shared: GeneralRepo | undefined
+
+  static get instance(): GeneralRepo {
+    GeneralRepo.shared ??= new GeneralRepo(Modular.get(APIService))
+    return GeneralRepo.shared
+  }
+
+  private notiCountBox: Awaited<ReturnType<GeneralBoxes['openNotiCountBox']>> | undefined
+  private firstTimeBox: Awaited<ReturnType<GeneralBoxes['openCheckFirstTimeBox']>> | undefined
+
+  constructor(
+    private readonly api: GeneralApi,
+    private readonly boxes: GeneralBoxes = realBoxes,
+  ) {}
+
+  getVersion(): Promise<VersionResponse> {
+    return this.api.getVersion()
+  }
+  getNoti(): Promise<NotiResponse> {
+    return this.api.getNoti()
+  }
+  getSlider(): Promise<SliderResponse> {
+    return this.api.getSlider()
+  }
+  getAudio(): Promise<AudioResponse> {
+    return this.api.getAudio()
+  }
+  getNotification(): Promise<NotificationResponse> {
+    return this.api.getNotification()
+  }
+  getCheckTime(): Promise<CheckTimeResponse> {
+    return this.api.getCheckTime()
+  }
+  getDayStatus(): Promise<DayStatusResponse> {
+    return this.api.getDayStatus()
+  }
+  getDayStatus3D(): Promise<DayStatusResponse> {
+    return this.api.getDayStatus3D()
+  }
+  getTimeStatus3D(): Promise<DayStatusResponse> {
+    return this.api.getTimeStatus3D()
+  }
+  checkAvailableAmount(categoryId: number): Promise<CheckAvailableAmountResponse[]> {
+    return this.api.checkAvailableAmount(categoryId)
+  }
+  submit(request: SubmitRequest): Promise<SubmitResponse> {
+    return this.api.submit(request)
+  }
+  submit3D(request: ThreeSubmitRequest): Promise<SubmitResponse> {
+    return this.api.submit3D(request)
+  }
+  changePassword(currentPassword: string, newPassword: string): Promise<ChangePasswordResponse> {
+    return this.api.changePassword(currentPassword, newPassword)
+  }
+
+  private async notiCounts() {
+    this.notiCountBox ??= await this.boxes.openNotiCountBox()
+    return this.notiCountBox
+  }
+
+  private async firstTime() {
+    this.firstTimeBox ??= await this.boxes.openCheckFirstTimeBox()
+    return this.firstTimeBox
+  }
+
+  async getNotiCount(): Promise<NotiCount[]> {
+    return (await this.notiCounts()).getNotiCounts()
+  }
+  async saveNotiCount(mark: NotiCount): Promise<void> {
+    await (await this.notiCounts()).saveNotiCount(mark)
+  }
+  async getCheckFirstTime(): Promise<boolean> {
+    return (await this.firstTime()).getCheckFirstTime()
+  }
+  async saveCheckFirstTime(): Promise<void> {
+    await (await this.firstTime()).saveCheckFirstTime()
+  }
+}

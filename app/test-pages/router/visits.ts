@@ -1,0 +1,4 @@
+/** An app-wide instance: lives as long as the router. */
+export class Visits {
+  count = 0
+}
