@@ -3,9 +3,9 @@ import '@fontsource/noto-sans-myanmar/700.css'
 import './app_widget.css'
 import { Component, type ErrorInfo, type ReactNode, useEffect } from 'react'
 import { I18nextProvider } from 'react-i18next'
-import { Toaster } from 'sonner'
 import type { CrashReporter } from './platform/crash_reporting/crash_reporter'
 import { RouterOutlet } from './platform/module_router'
+import { ToastHost } from './platform/toast/toast_host'
 import type { TranslationLoader } from './platform/translations/translation_loader'
 
 export const APP_TITLE = 'Lumora'
@@ -58,13 +58,7 @@ export function AppWidget({
     <RenderErrorBoundary reporter={crashReporter}>
       <I18nextProvider i18n={translations.i18n}>
         <RouterOutlet />
-        <Toaster
-          position="bottom-center"
-          toastOptions={{
-            unstyled: true,
-            className: 'app-toast',
-          }}
-        />
+        <ToastHost />
       </I18nextProvider>
     </RenderErrorBoundary>
   )

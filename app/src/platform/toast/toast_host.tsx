@@ -1,0 +1,17 @@
+import { useSyncExternalStore } from 'react'
+import { toasts } from './toast'
+import './toast_host.css'
+
+/** Shows the toasts at the bottom of the screen, above every screen and dialog. */
+export function ToastHost() {
+  const items = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot)
+  return (
+    <div className="toast-host" aria-live="polite">
+      {items.map((item) => (
+        <div key={item.id} className="toast" role="status">
+          {item.message}
+        </div>
+      ))}
+    </div>
+  )
+}
