@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { test as base } from '@playwright/test'
 import { createServer, type ViteDevServer } from 'vite'
+import { AdminCommands } from '../../../service/src/admin/commands'
+import { startService } from '../../../service/src/service'
 
 export interface RunningService {
   /** Origin of the REST API, the push channel and the served app, e.g. http://127.0.0.1:40123 */
@@ -11,7 +13,13 @@ export interface RunningService {
   readonly resultFeedUrl: string
   /** Test-mode control API: POST a JSON body to `/_control/<path>`. */
   control(path: 'clock' | 'prices' | 'draw', body: unknown): Promise<void>
+  /** What agents and operators do (create-player, deposit, announce, version, push ...), on this database. */
+  readonly admin: AdminCommands
+  readonly dbPath: string
 }
+
+// Low scrypt cost: sign-ins in the flows stay quick; the service's own tests cover the real cost.
+const TEST_PASSWORD_COST = 1024
 
 interface Fixtures {
   /** A fresh local service (own ports, own database, test mode on) for this test only. */
@@ -44,7 +52,6 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
   service: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'))
-    const { startService } = await import('../../../service/src/service')
     const running = await startService({
       host: '127.0.0.1',
       port: 0,
@@ -55,7 +62,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       seed: 'none',
       appDir: resolve('app/dist'),
       quiet: true,
+      passwordCost: TEST_PASSWORD_COST,
     })
+    const dbPath = join(dir, 'lumora.db')
+    const admin = AdminCommands.open(dbPath, { passwordCost: TEST_PASSWORD_COST })
     const control = async (path: string, body: unknown) => {
       const res = await fetch(`${running.url}/_control/${path}`, {
         method: 'POST',
@@ -64,7 +74,15 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       })
       if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`)
     }
-    await use({ url: running.url, feedUrl: running.feedUrl, resultFeedUrl: running.resultFeedUrl, control })
+    await use({
+      url: running.url,
+      feedUrl: running.feedUrl,
+      resultFeedUrl: running.resultFeedUrl,
+      control,
+      admin,
+      dbPath,
+    })
+    admin.close()
     await running.close()
     rmSync(dir, { recursive: true, force: true })
   },

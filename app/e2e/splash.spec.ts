@@ -1,0 +1,111 @@
+import type { Page, Request } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+
+const API = /\/api\/[^/]+\/v1\//
+
+/** Every API call of the page, as "start path" and "end path" events in the order they happened. */
+function recordApi(page: Page) {
+  const events: string[] = []
+  const name = (r: Request) => new URL(r.url()).pathname.replace(/^\/api\/[^/]+\/v1\//, '')
+  page.on('request', (r) => API.test(r.url()) && events.push(`start ${name(r)}`))
+  page.on('requestfinished', (r) => API.test(r.url()) && events.push(`end ${name(r)}`))
+  page.on('requestfailed', (r) => API.test(r.url()) && events.push(`fail ${name(r)}`))
+  return events
+}
+
+const CHAIN = ['version', 'noti', 'slider', 'audio/list', 'off/day/3d/status', 'check/3D/time']
+
+test('loads the chain strictly one request after another, then replaces itself by home', async ({
+  page,
+  service,
+}) => {
+  const api = recordApi(page)
+  await page.goto(service.url)
+  await expect(page.getByRole('heading', { name: 'LUMORA' })).toBeVisible()
+  await page.waitForURL('**/home/')
+  // Signed out: nothing but the open requests of the chain, in order, none overlapping.
+  expect(api).toEqual(CHAIN.flatMap((p) => [`start ${p}`, `end ${p}`]))
+  // The splash left the stack: back leaves the app rather than returning to it.
+  await page.goBack()
+  expect(page.url()).not.toBe(`${service.url}/`)
+})
+
+test('waits about a second after the last answer before showing home', async ({ page, service }) => {
+  let lastAnswerAt = 0
+  page.on('requestfinished', (r) => {
+    if (r.url().endsWith('/v1/check/3D/time')) lastAnswerAt = Date.now()
+  })
+  await page.goto(service.url)
+  await page.waitForURL('**/home/')
+  const waited = Date.now() - lastAnswerAt
+  expect(waited).toBeGreaterThanOrEqual(900)
+})
+
+test('with the server down shows one toast and sends nothing more', async ({ page, service }) => {
+  const api = recordApi(page)
+  await page.route(API, (route) => route.abort('connectionrefused'))
+  await page.goto(service.url)
+  await expect(page.getByRole('status').filter({ hasText: 'Failed to connect to server!' })).toHaveCount(1)
+  await page.waitForTimeout(1500)
+  expect(api).toEqual(['start version', 'fail version'])
+  expect(new URL(page.url()).pathname).toBe('/')
+})
+
+for (const version of ['1.0.7', '1.0.5']) {
+  test(`blocks the app with the update dialog when the server reports ${version}`, async ({
+    page,
+    service,
+  }) => {
+    service.admin.version(version, 'https://example.test/lumora.apk')
+    await page.goto(service.url)
+    const dialog = page.getByRole('dialog', { name: 'Warning' })
+    await expect(dialog.getByText('New version is out now!')).toBeVisible()
+
+    // A tap outside and the back button leave it open; home never comes.
+    await page.mouse.click(10, 10)
+    await page.goBack().catch(() => {})
+    await page.waitForTimeout(1500)
+    await expect(dialog).toBeVisible()
+    expect(new URL(page.url()).pathname).toBe('/')
+
+    // "Update" opens the link outside the app, and stays usable.
+    const opened: string[] = []
+    await page.exposeFunction('recordOpen', (url: string) => opened.push(url))
+    await page.evaluate(() => {
+      window.open = (url) => {
+        void (window as unknown as { recordOpen(u: string): void }).recordOpen(String(url))
+        return null
+      }
+    })
+    await dialog.getByRole('button', { name: 'Update' }).click()
+    await dialog.getByRole('button', { name: 'Update' }).click()
+    expect(opened).toEqual(['https://example.test/lumora.apk', 'https://example.test/lumora.apk'])
+  })
+}
+
+test('an update link that is not a web address is never opened', async ({ page, service }) => {
+  // The service refuses such links itself; a server that sends one anyway must not get it opened.
+  await page.route('**/v1/version', (route) =>
+    route.fulfill({ json: { version: '2.0.0', link: 'javascript:alert(1)' } }),
+  )
+  await page.goto(service.url)
+  const dialog = page.getByRole('dialog', { name: 'Warning' })
+  await expect(dialog).toBeVisible()
+  const opened: string[] = []
+  await page.exposeFunction('recordOpen', (url: string) => opened.push(url))
+  await page.evaluate(() => {
+    window.open = (url) => {
+      void (window as unknown as { recordOpen(u: string): void }).recordOpen(String(url))
+      return null
+    }
+  })
+  await dialog.getByRole('button', { name: 'Update' }).click()
+  expect(opened).toEqual([])
+})
+
+test('a start-up step that fails shows a plain message and no screen', async ({ page, service }) => {
+  await page.route('**/assets/translations/*.json', (route) => route.fulfill({ status: 500, body: 'down' }))
+  await page.goto(service.url)
+  await expect(page.getByRole('alert')).toContainText('Lumora could not start')
+  await expect(page.getByRole('heading', { name: 'LUMORA' })).toHaveCount(0)
+})
