@@ -1,6 +1,11 @@
-import { type Bind, Module, type Route } from '../../platform/module_router'
+import { type Bind, Module, type Route, route } from '../../platform/module_router'
+import { ChangelangugeWidget } from './widgets/change_language_widget'
+import { ChangePasswordWidget } from './widgets/change_password_widget'
 
 export class SettingModule extends Module {
   readonly binds: readonly Bind[] = []
-  readonly routes: readonly Route[] = []
+  readonly routes: readonly Route[] = [
+    route('/', ChangePasswordWidget),
+    route('/language', ChangelangugeWidget),
+  ]
 }

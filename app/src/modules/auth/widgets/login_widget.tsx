@@ -1,0 +1,175 @@
+import { ArrowLeft, Lock, LockOpen } from 'lucide-react'
+import { type KeyboardEvent, useId, useRef, useState } from 'react'
+import { AppDialog, DialogButton } from '../../../commons/app_dialog'
+import { Modular, useModular } from '../../../platform/module_router'
+import { AuthStore } from '../../../providers/auth_store'
+import { LoadingDialogController, openLoadingDialog } from '../../../utils/loading_dialog'
+import { MethodUtil } from '../../../utils/method_util'
+import { isValid, type LoginErrors, validateLogin } from '../login_rules'
+import './login_widget.css'
+
+const TERMS_TITLE = 'Term & Conditions'
+// Two pieces run together with nothing between them, as the terms have always read.
+const TERMS_TEXT =
+  'Anyone who uses Lumora acknowledges that they have already read, understood, and agree to be our rules and regulations.' +
+  'Lumora started in August-01-2019. Our creation can play real-time Official Market data for our customers. We guarantee that Our software did not have a number input mode. This new version was provided by Kestrel Team.'
+
+const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`
+
+function TermsDialog({ onOk }: { readonly onOk: () => void }) {
+  return (
+    <AppDialog title={TERMS_TITLE} actions={<DialogButton onClick={onOk}>Ok</DialogButton>}>
+      <p className="login-terms-text">{TERMS_TEXT}</p>
+    </AppDialog>
+  )
+}
+
+function openTerms() {
+  void Modular.to.showDialog((close) => <TermsDialog onOk={() => close()} />, {
+    dismissible: false,
+    label: TERMS_TITLE,
+  })
+}
+
+/** Runs `action` on Enter instead of letting the form submit. */
+function onEnter(action: () => void) {
+  return (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return
+    event.preventDefault()
+    action()
+  }
+}
+
+/** Sign-in: id and password, the terms, and the result dialog; closes itself once the player is signed in. */
+export function LoginWidget() {
+  const auth = useModular(AuthStore)
+  const [controller] = useState(() => new LoadingDialogController())
+  const [id, setId] = useState('')
+  const [password, setPassword] = useState('')
+  const [hidePassword, setHidePassword] = useState(true)
+  const [errors, setErrors] = useState<LoginErrors>({})
+  const idField = useRef<HTMLInputElement>(null)
+  const passwordField = useRef<HTMLInputElement>(null)
+  const fieldId = useId()
+  const idInput = `${fieldId}-id`
+  const passwordInput = `${fieldId}-password`
+
+  const login = () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur()
+    const found = validateLogin(id, password)
+    setErrors(found)
+    if (!isValid(found)) return
+    void openLoadingDialog(controller, () => {
+      void auth.login(
+        id,
+        password,
+        (title, message) => {
+          let leaving = false
+          controller.show(message, title, () => {
+            // A second tap while the user loads must not pop the screen under this one.
+            if (leaving) return
+            leaving = true
+            auth
+              .getUser()
+              .catch((error: unknown) => console.debug('signed in, stored user not read back', error))
+              .finally(() => {
+                Modular.to.pop()
+                Modular.to.pop()
+              })
+          })
+        },
+        (title, message) => controller.show(message, title, () => Modular.to.pop()),
+      )
+    })
+  }
+
+  return (
+    <div className="login">
+      {Modular.to.canPop() && (
+        <button type="button" className="login-back" aria-label="Back" onClick={() => Modular.to.pop()}>
+          <ArrowLeft size={24} aria-hidden="true" />
+        </button>
+      )}
+      <form className="login-form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <img className="login-logo" src={image('logo.png')} width={100} height={100} alt="" />
+        <h1 className="login-title">Lumora</h1>
+
+        <div className="login-field">
+          {MethodUtil.label('Id', idInput)}
+          <div className="login-input" data-invalid={errors.id !== undefined}>
+            <input
+              id={idInput}
+              ref={idField}
+              type="text"
+              value={id}
+              onChange={(event) => setId(event.target.value)}
+              onKeyDown={onEnter(() => MethodUtil.fieldFocusChange(idField.current, passwordField.current))}
+              enterKeyHint="next"
+              autoComplete="username"
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+              aria-invalid={errors.id !== undefined}
+              aria-describedby={errors.id ? `${idInput}-error` : undefined}
+            />
+          </div>
+          {errors.id && (
+            <p className="login-error" id={`${idInput}-error`}>
+              {errors.id}
+            </p>
+          )}
+        </div>
+
+        <div className="login-field">
+          {MethodUtil.label('Password', passwordInput)}
+          <div className="login-input" data-invalid={errors.password !== undefined}>
+            <input
+              id={passwordInput}
+              ref={passwordField}
+              type={hidePassword ? 'password' : 'text'}
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+              onKeyDown={onEnter(() => passwordField.current?.blur())}
+              enterKeyHint="next"
+              autoComplete="current-password"
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+              aria-invalid={errors.password !== undefined}
+              aria-describedby={errors.password ? `${passwordInput}-error` : undefined}
+            />
+            <button
+              type="button"
+              className="login-lock"
+              aria-label={hidePassword ? 'Show password' : 'Hide password'}
+              aria-pressed={!hidePassword}
+              onClick={() => setHidePassword((hidden) => !hidden)}
+            >
+              {hidePassword ? (
+                <Lock size={22} aria-hidden="true" />
+              ) : (
+                <LockOpen size={22} aria-hidden="true" />
+              )}
+            </button>
+          </div>
+          {errors.password && (
+            <p className="login-error" id={`${passwordInput}-error`}>
+              {errors.password}
+            </p>
+          )}
+        </div>
+
+        <p className="login-terms">
+          {'By clicking on Login, you agree to '.toUpperCase()}
+          <button type="button" className="login-terms-link" onClick={openTerms}>
+            LUMORA's TERM &amp; CONDITIONS
+          </button>
+        </p>
+
+        <button type="button" className="login-button" onClick={login}>
+          {'Login'.toUpperCase()}
+        </button>
+      </form>
+    </div>
+  )
+}

@@ -1,0 +1,51 @@
+/** Shortest password the service takes; counted in UTF-16 code units, as the field counts them. */
+export const MIN_PASSWORD_LENGTH = 6
+
+const TOO_SHORT = 'Password length must be at least 6'
+
+export interface PasswordForm {
+  readonly current: string
+  readonly next: string
+  readonly confirm: string
+}
+
+/** The first failing message of each field; a field without one is valid. */
+export interface PasswordErrors {
+  readonly current?: string
+  readonly next?: string
+  readonly confirm?: string
+}
+
+function lengthError(text: string, emptyMessage: string): string | undefined {
+  if (text === '') return emptyMessage
+  if (text.length < MIN_PASSWORD_LENGTH) return TOO_SHORT
+  return undefined
+}
+
+export function currentPasswordError(current: string): string | undefined {
+  return lengthError(current, 'Please enter current password')
+}
+
+export function newPasswordError(next: string): string | undefined {
+  return lengthError(next, 'Please enter new password')
+}
+
+/** Compared with the new password exactly: case and spaces count. */
+export function confirmPasswordError(confirm: string, next: string): string | undefined {
+  return (
+    lengthError(confirm, 'Please enter confirm password') ??
+    (confirm !== next ? 'Password do not match' : undefined)
+  )
+}
+
+export function validatePasswordForm({ current, next, confirm }: PasswordForm): PasswordErrors {
+  return {
+    current: currentPasswordError(current),
+    next: newPasswordError(next),
+    confirm: confirmPasswordError(confirm, next),
+  }
+}
+
+export function hasNoErrors(errors: PasswordErrors): boolean {
+  return errors.current === undefined && errors.next === undefined && errors.confirm === undefined
+}

@@ -1,0 +1,40 @@
+import { useTranslation } from 'react-i18next'
+import { appTranslations } from '../../../platform/translations/app_translations'
+import type { AppLocale } from '../../../platform/translations/locale'
+import { languageTag } from '../../../platform/translations/locale'
+import { SettingTitleBar } from './setting_title_bar'
+import './change_language_widget.css'
+
+const CHOICES: readonly { readonly caption: string; readonly locale: AppLocale }[] = [
+  { caption: 'English', locale: 'en_US' },
+  { caption: 'Myanmar', locale: 'my_MM' },
+]
+
+function choose(locale: AppLocale) {
+  appTranslations()
+    .setLocale(locale)
+    .catch((error: unknown) => console.debug(`language ${locale} not loaded`, error))
+}
+
+/** Switches every keyed text of the app between English and Myanmar; the choice outlives the run. */
+export function ChangelangugeWidget() {
+  const { t, i18n } = useTranslation()
+  return (
+    <div className="change-language">
+      <SettingTitleBar title={t('language')} />
+      <div className="change-language-choices">
+        {CHOICES.map(({ caption, locale }) => (
+          <button
+            key={locale}
+            type="button"
+            className="change-language-button"
+            aria-pressed={i18n.language === languageTag(locale)}
+            onClick={() => choose(locale)}
+          >
+            {caption.toUpperCase()}
+          </button>
+        ))}
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,150 @@
+import { Lock, LockOpen } from 'lucide-react'
+import { type RefObject, useId, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { Modular, useModular } from '../../../platform/module_router'
+import { GeneralStore } from '../../../providers/general_store'
+import { LoadingDialogController, openLoadingDialog } from '../../../utils/loading_dialog'
+import { MethodUtil } from '../../../utils/method_util'
+import { hasNoErrors, type PasswordErrors, type PasswordForm, validatePasswordForm } from '../password_rules'
+import { SettingTitleBar } from './setting_title_bar'
+import './change_password_widget.css'
+
+type FieldName = keyof PasswordForm
+
+const FIELDS: readonly { readonly name: FieldName; readonly label: string }[] = [
+  { name: 'current', label: 'Current Password' },
+  { name: 'next', label: 'New Password' },
+  { name: 'confirm', label: 'Confirm Password' },
+]
+
+const EMPTY: PasswordForm = { current: '', next: '', confirm: '' }
+
+function PasswordField({
+  id,
+  label,
+  value,
+  error,
+  inputRef,
+  onChange,
+  onNext,
+}: {
+  readonly id: string
+  readonly label: string
+  readonly value: string
+  readonly error: string | undefined
+  readonly inputRef: RefObject<HTMLInputElement | null>
+  readonly onChange: (value: string) => void
+  readonly onNext: () => void
+}) {
+  const [hidden, setHidden] = useState(true)
+  return (
+    <div className="change-password-field">
+      {MethodUtil.label(label, id)}
+      <div className="change-password-input" data-invalid={error !== undefined}>
+        <input
+          id={id}
+          ref={inputRef}
+          type={hidden ? 'password' : 'text'}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return
+            event.preventDefault()
+            onNext()
+          }}
+          enterKeyHint="next"
+          autoComplete={id.endsWith('current') ? 'current-password' : 'new-password'}
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          aria-invalid={error !== undefined}
+          aria-describedby={error ? `${id}-error` : undefined}
+        />
+        <button
+          type="button"
+          className="change-password-lock"
+          aria-label={hidden ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}
+          aria-pressed={!hidden}
+          onClick={() => setHidden((flag) => !flag)}
+        >
+          {hidden ? <Lock size={22} aria-hidden="true" /> : <LockOpen size={22} aria-hidden="true" />}
+        </button>
+      </div>
+      {error && (
+        <p className="change-password-error" id={`${id}-error`}>
+          {error}
+        </p>
+      )}
+    </div>
+  )
+}
+
+/** Replaces the signed-in player's password; a success starts over at home. */
+export function ChangePasswordWidget() {
+  const { t } = useTranslation()
+  const general = useModular(GeneralStore)
+  const [controller] = useState(() => new LoadingDialogController())
+  const [form, setForm] = useState<PasswordForm>(EMPTY)
+  const [errors, setErrors] = useState<PasswordErrors>({})
+  const fields: Record<FieldName, RefObject<HTMLInputElement | null>> = {
+    current: useRef<HTMLInputElement>(null),
+    next: useRef<HTMLInputElement>(null),
+    confirm: useRef<HTMLInputElement>(null),
+  }
+  const baseId = useId()
+
+  const focusAfter = (name: FieldName) => {
+    const index = FIELDS.findIndex((field) => field.name === name)
+    const following = FIELDS[index + 1]
+    const current = fields[name].current
+    if (following) MethodUtil.fieldFocusChange(current, fields[following.name].current)
+    else current?.blur()
+  }
+
+  const change = () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur()
+    const found = validatePasswordForm(form)
+    setErrors(found)
+    if (!hasNoErrors(found)) return
+    const { current, next } = form
+    void openLoadingDialog(controller, () => {
+      void general.changePassword(
+        current,
+        next,
+        (title, message) => {
+          let leaving = false
+          controller.show(message, title, () => {
+            // A second tap before home appears must not start over twice.
+            if (leaving) return
+            leaving = true
+            void Modular.to.pushAndClear('/home')
+          })
+        },
+        (title, message) => controller.show(message, title, () => Modular.to.pop()),
+      )
+    })
+  }
+
+  return (
+    <div className="change-password">
+      <SettingTitleBar title={t('changePwd')} />
+      <form className="change-password-form" noValidate onSubmit={(event) => event.preventDefault()}>
+        {FIELDS.map(({ name, label }) => (
+          <PasswordField
+            key={name}
+            id={`${baseId}-${name}`}
+            label={label}
+            value={form[name]}
+            error={errors[name]}
+            inputRef={fields[name]}
+            onChange={(value) => setForm((previous) => ({ ...previous, [name]: value }))}
+            onNext={() => focusAfter(name)}
+          />
+        ))}
+        <button type="button" className="change-password-button" onClick={change}>
+          {'Change'.toUpperCase()}
+        </button>
+      </form>
+    </div>
+  )
+}

@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState } from 'react'
+import { AppDialog, DialogButton } from '../commons/app_dialog'
+import { Modular } from '../platform/module_router'
+import './loading_dialog.css'
+
+/** The dialog's view: the spinner while the work runs, then the result. */
+export const ProgressStatus = { loading: 'loading', show: 'show' } as const
+export type ProgressStatus = (typeof ProgressStatus)[keyof typeof ProgressStatus]
+
+type ShowListener = (message: string, title: string, onOk: () => void) => void
+
+/** How a screen reaches the dialog it opened: one per screen, handed to each dialog it opens. */
+export class LoadingDialogController {
+  private _onShow: ShowListener | undefined
+
+  /** Called by the dialog when it starts; the controller then talks to that dialog. */
+  _addShowListener(listener: ShowListener): void {
+    this._onShow = listener
+  }
+
+  /** Turns the open dialog into its result view; message first, then title. */
+  show(message: string, title: string, onOk: () => void): void {
+    if (!this._onShow) {
+      throw new Error(
+        'LoadingDialogController.show: _onShow is unset, no LoadingDialog has started with this controller yet',
+      )
+    }
+    this._onShow(message, title, onOk)
+  }
+}
+
+interface Result {
+  readonly message: string
+  readonly title: string
+  readonly onOk: () => void
+}
+
+/**
+ * Shows "Loading..." while the work that `start` begins runs, then the title, the message and "Ok" that
+ * the work reports through the controller. "Ok" runs the caller's action only: the caller closes it.
+ */
+export function LoadingDialog({
+  controller,
+  start,
+}: {
+  readonly controller: LoadingDialogController
+  readonly start: () => void
+}) {
+  const [status, setStatus] = useState<ProgressStatus>(ProgressStatus.loading)
+  const [result, setResult] = useState<Result>({ message: '', title: '', onOk: () => {} })
+  const started = useRef(false)
+
+  useEffect(() => {
+    if (started.current) return
+    started.current = true
+    // Registered before the work starts, so a result that comes back at once still finds the dialog.
+    controller._addShowListener((message, title, onOk) => {
+      setResult({ message, title, onOk })
+      setStatus(ProgressStatus.show)
+    })
+    start()
+  }, [controller, start])
+
+  if (status === ProgressStatus.loading) {
+    return (
+      <div className="loading-dialog">
+        <AppDialog>
+          <div className="loading-dialog-progress" role="status">
+            <span className="loading-dialog-spinner" aria-hidden="true" />
+            <span>Loading...</span>
+          </div>
+        </AppDialog>
+      </div>
+    )
+  }
+  return (
+    <div className="loading-dialog">
+      <AppDialog title={result.title} actions={<DialogButton onClick={() => result.onOk()}>Ok</DialogButton>}>
+        <p className="loading-dialog-message" role="status">
+          {result.message}
+        </p>
+      </AppDialog>
+    </div>
+  )
+}
+
+/** Opens a loading dialog over the current screen; neither a tap outside nor the back button closes it. */
+export function openLoadingDialog(controller: LoadingDialogController, start: () => void): Promise<unknown> {
+  return Modular.to.showDialog(() => <LoadingDialog controller={controller} start={start} />, {
+    dismissible: false,
+  })
+}
