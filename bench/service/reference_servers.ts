@@ -1,0 +1,32 @@
+/**
+ * The floor the service is measured against on the same machine in the same run: a bare HTTP
+ * server that answers every POST with a small JSON, and a bare WebSocket server that sends one
+ * time-stamped message a second to all its clients.
+ */
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { WebSocketServer } from 'ws'
+
+const http = createServer((req, res) => {
+  req.resume()
+  req.on('end', () => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+    res.end('{"ok":true}')
+  })
+})
+const feed = new WebSocketServer({ host: '127.0.0.1', port: 0, clientTracking: true })
+setInterval(() => {
+  const data = Buffer.from(
+    JSON.stringify({ symbol: 'XAUUSD', ts: new Date().toISOString(), ask: 1, bid: 1, mid: 1 }),
+  )
+  for (const ws of feed.clients) ws.send(data, { binary: false })
+}, 1000)
+
+http.listen(0, '127.0.0.1', () => {
+  feed.once('listening', () => undefined)
+  const httpPort = (http.address() as AddressInfo).port
+  const feedPort = (feed.address() as AddressInfo).port
+  console.log(JSON.stringify({ url: `http://127.0.0.1:${httpPort}`, feedUrl: `ws://127.0.0.1:${feedPort}` }))
+})
+process.stdin.resume()
+process.stdin.on('end', () => process.exit(0))

@@ -1,0 +1,217 @@
+import { DEFAULT_PASSWORD_COST, hashPassword } from '../accounts/passwords'
+import { findPlayerByLogin, insertPlayer, LOGIN_ID, MAX_PASSWORD, MIN_PASSWORD } from '../accounts/players'
+import { type Db, getSetting, openDatabase, setSetting, statement, TEST_CLOCK_SETTING } from '../db/database'
+import { type Game, GameCalendar } from '../game/calendar'
+import { DrawRefused, type Refund, refundThreeD, refundTwoD } from '../game/draws'
+import { NotEnoughPoints } from '../game/ledger'
+import { recordTransfer, type TransferKind } from '../game/wallet'
+import { deliveryOf, queuePush, withdrawQueued } from '../live/push_outbox'
+import { DEFAULT_TIME_ZONE } from '../service'
+import { type ClockState, timeOf } from '../time/clock'
+import { checkTimeZone, isDateText, localStamp } from '../time/zone'
+
+/** A refusal meant for the operator: bad values, an unknown player, a draw already made. */
+export class AdminError extends Error {}
+
+export interface AdminOptions {
+  readonly now?: () => number
+  readonly timeZone?: string
+  readonly passwordCost?: number
+}
+
+const MAX_POINTS = 1_000_000_000
+
+function text(value: string, what: string, max: number, allowEmpty = false): string {
+  const trimmed = value.trim()
+  if (!allowEmpty && trimmed === '') throw new AdminError(`${what} must not be empty`)
+  if (trimmed.length > max) throw new AdminError(`${what} may be at most ${max} characters`)
+  return trimmed
+}
+
+export function parsePoints(value: string): number {
+  if (!/^\d{1,10}$/.test(value) || Number(value) < 1 || Number(value) > MAX_POINTS) {
+    throw new AdminError(`points must be a whole number from 1 to ${MAX_POINTS}, not "${value}"`)
+  }
+  return Number(value)
+}
+
+function date(value: string): string {
+  if (!isDateText(value)) throw new AdminError(`the date must be yyyy-MM-dd, not "${value}"`)
+  return value
+}
+
+/** What agents and operators do, on the service's database; the command line is a thin shell over it. */
+export class AdminCommands {
+  private readonly now: () => number
+  private readonly timeZone: string
+  private readonly calendar: GameCalendar
+
+  private constructor(
+    private readonly db: Db,
+    private readonly options: AdminOptions,
+  ) {
+    this.now = options.now ?? (() => this.serviceTime())
+    this.timeZone = options.timeZone ?? DEFAULT_TIME_ZONE
+    checkTimeZone(this.timeZone)
+    this.calendar = new GameCalendar(db, this.now, this.timeZone)
+  }
+
+  /** The real time, or the clock of a test-mode service on this database. */
+  private serviceTime(): number {
+    const shared = getSetting(this.db, TEST_CLOCK_SETTING)
+    if (shared === '') return Date.now()
+    try {
+      return timeOf(JSON.parse(shared) as ClockState)
+    } catch {
+      return Date.now()
+    }
+  }
+
+  static open(dbPath: string, options: AdminOptions = {}): AdminCommands {
+    return new AdminCommands(openDatabase(dbPath), options)
+  }
+
+  close(): void {
+    this.db.close()
+  }
+
+  private stamp(): string {
+    return localStamp(this.now(), this.timeZone)
+  }
+
+  private playerId(loginId: string): number {
+    const player = findPlayerByLogin(this.db, loginId)
+    if (!player) throw new AdminError(`no player with the id "${loginId}"`)
+    return player.id
+  }
+
+  async createPlayer(loginId: string, password: string, name: string): Promise<number> {
+    if (!LOGIN_ID.test(loginId)) {
+      throw new AdminError('the id must be 3 to 32 letters, digits or the marks . _ @ -')
+    }
+    if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
+      throw new AdminError(`the password must be ${MIN_PASSWORD} to ${MAX_PASSWORD} characters`)
+    }
+    const displayName = text(name, 'the name', 64)
+    if (findPlayerByLogin(this.db, loginId))
+      throw new AdminError(`a player with the id "${loginId}" exists already`)
+    const hash = await hashPassword(password, this.options.passwordCost ?? DEFAULT_PASSWORD_COST)
+    return insertPlayer(this.db, loginId, displayName, hash, this.stamp())
+  }
+
+  /** Returns the player's new balance. */
+  transfer(kind: TransferKind, loginId: string, points: number, agent = 'Agent', remark = ''): number {
+    if (!Number.isSafeInteger(points) || points < 1 || points > MAX_POINTS)
+      throw new AdminError('points out of range')
+    const input = {
+      playerId: this.playerId(loginId),
+      kind,
+      points,
+      agentName: text(agent, 'the agent name', 64),
+      remark: text(remark, 'the remark', 200, true),
+    }
+    try {
+      return recordTransfer(this.db, this.now(), this.timeZone, input)
+    } catch (error) {
+      if (error instanceof NotEnoughPoints)
+        throw new AdminError(`"${loginId}" has fewer than ${points} points`)
+      throw error
+    }
+  }
+
+  announce(title: string, description: string): void {
+    statement(this.db, 'INSERT INTO announcements (title, description, created_at) VALUES (?, ?, ?)').run(
+      text(title, 'the title', 200),
+      text(description, 'the description', 2000),
+      this.stamp(),
+    )
+  }
+
+  notice(value: string): void {
+    setSetting(this.db, 'notice', text(value, 'the notice', 2000, true))
+  }
+
+  version(version: string, link: string): void {
+    const v = text(version, 'the version', 32)
+    if (!/^(https?:\/\/\S+|\/\S*)$/.test(link) || link.length > 500) {
+      throw new AdminError('the link must be an http(s) address or a path starting with /')
+    }
+    this.db.transaction(() => {
+      setSetting(this.db, 'version', v)
+      setSetting(this.db, 'version_link', link)
+    })()
+  }
+
+  offDay(game: Game, day: string): void {
+    statement(this.db, 'INSERT OR IGNORE INTO off_days (game, date) VALUES (?, ?)').run(game, date(day))
+  }
+
+  /** `slot` is a 2D slot id, or "3d" for the 3D draw of that date. */
+  refund(slot: string, day: string): Refund {
+    const d = date(day)
+    try {
+      if (slot.toLowerCase() === '3d') return refundThreeD(this.db, d, this.stamp())
+      const found = /^\d{1,9}$/.test(slot) ? this.calendar.slot(Number(slot)) : undefined
+      if (!found) throw new AdminError(`no time slot "${slot}"; the slots are ${this.slotIds()}`)
+      return refundTwoD(this.db, found, d, this.stamp())
+    } catch (error) {
+      if (error instanceof DrawRefused) throw new AdminError(error.message)
+      throw error
+    }
+  }
+
+  limit(slot: string, number: string, points: string): void {
+    const found = /^\d{1,9}$/.test(slot) ? this.calendar.slot(Number(slot)) : undefined
+    if (!found) throw new AdminError(`no time slot "${slot}"; the slots are ${this.slotIds()}`)
+    if (!/^\d{2}$/.test(number)) throw new AdminError('the number must be two digits, 00 to 99')
+    if (!/^\d{1,10}$/.test(points)) throw new AdminError('the limit must be a whole number of points')
+    statement(this.db, 'INSERT OR REPLACE INTO limits_2d (slot_id, number, points) VALUES (?, ?, ?)').run(
+      found.id,
+      number,
+      Number(points),
+    )
+  }
+
+  fold(game: Game, value: string): void {
+    if (!/^\d{1,6}$/.test(value) || Number(value) < 1)
+      throw new AdminError('the fold must be a whole number from 1')
+    setSetting(this.db, game === '2d' ? 'fold_2d' : 'fold_3d', String(Number(value)))
+  }
+
+  players(): Array<{ id: string; name: string; points: number }> {
+    return statement(this.db, 'SELECT login_id AS id, name, points FROM players ORDER BY id').all() as Array<{
+      id: string
+      name: string
+      points: number
+    }>
+  }
+
+  /**
+   * Hands a notification to the running service and waits until it went out. Returns the number of
+   * subscribers reached, or nothing when no service took it in time (it is then withdrawn).
+   */
+  async push(title: string, body: string, waitMs = 5000): Promise<number | undefined> {
+    const id = queuePush(
+      this.db,
+      'all',
+      text(title, 'the title', 200),
+      text(body, 'the body', 2000),
+      Date.now(),
+    )
+    const until = Date.now() + waitMs
+    while (Date.now() < until) {
+      await new Promise((r) => setTimeout(r, 100))
+      const state = deliveryOf(this.db, id)
+      if (state?.delivered && state.recipients >= 0) return state.recipients
+    }
+    if (withdrawQueued(this.db, id)) return undefined
+    return deliveryOf(this.db, id)?.recipients ?? 0
+  }
+
+  private slotIds(): string {
+    return this.calendar
+      .slots()
+      .map((s) => `${s.id} (${s.time})`)
+      .join(', ')
+  }
+}

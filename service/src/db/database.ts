@@ -1,0 +1,85 @@
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import Database from 'better-sqlite3'
+import { MIGRATIONS, SETTING_DEFAULTS } from './migrations'
+
+export type Db = Database.Database
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/** The prepared statement for `sql` on `db`, compiled on first use and kept; shared, so never switch its mode. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db)
+  if (!cache) {
+    cache = new Map()
+    statements.set(db, cache)
+  }
+  let prepared = cache.get(sql)
+  if (!prepared) {
+    prepared = db.prepare(sql)
+    cache.set(sql, prepared)
+  }
+  return prepared
+}
+
+/**
+ * Opens (creating when missing) the database and brings its schema up to date. WAL lets the admin
+ * command line write while the service runs; synchronous=NORMAL keeps every committed transaction
+ * across a crash of the process, without an fsync per bet.
+ */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  const db = new Database(path)
+  try {
+    // First, so that a second process opening the file at the same time waits instead of failing.
+    db.pragma('busy_timeout = 5000')
+    db.pragma('journal_mode = WAL')
+    db.pragma('synchronous = NORMAL')
+    db.pragma('foreign_keys = ON')
+    migrate(db)
+  } catch (error) {
+    db.close()
+    throw error
+  }
+  return db
+}
+
+/** The version is read inside the write transaction, so two processes never run a step twice. */
+function migrate(db: Db): void {
+  db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number
+    if (version > MIGRATIONS.length) {
+      throw new Error(`database schema version ${version} is newer than this service (${MIGRATIONS.length})`)
+    }
+    for (let v = version; v < MIGRATIONS.length; v++) db.exec(MIGRATIONS[v] as string)
+    if (version !== MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`)
+    const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)')
+    for (const [key, value] of Object.entries(SETTING_DEFAULTS)) insert.run(key, value)
+  }).immediate()
+}
+
+export function getSetting(db: Db, key: string): string {
+  const row = statement(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
+    | { value: string }
+    | undefined
+  return row?.value ?? SETTING_DEFAULTS[key] ?? ''
+}
+
+export function getIntSetting(db: Db, key: string): number {
+  const value = Number.parseInt(getSetting(db, key), 10)
+  return Number.isFinite(value) ? value : Number.parseInt(SETTING_DEFAULTS[key] ?? '0', 10)
+}
+
+export function setSetting(db: Db, key: string, value: string): void {
+  statement(
+    db,
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value)
+}
+
+export function deleteSetting(db: Db, key: string): void {
+  statement(db, 'DELETE FROM settings WHERE key = ?').run(key)
+}
+
+/** Where a test-mode service publishes its clock for the admin commands on the same database. */
+export const TEST_CLOCK_SETTING = 'test_clock'

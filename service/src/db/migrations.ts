@@ -1,0 +1,187 @@
+/**
+ * The schema, one step per version (SQLite's user_version). Steps are only ever appended, so a
+ * database of any earlier version is brought up to date at start.
+ */
+
+const SLOTS: ReadonlyArray<readonly [number, number]> = [
+  [1, 11 * 60],
+  [2, 12 * 60 + 1],
+  [3, 15 * 60],
+  [4, 16 * 60 + 30],
+  [5, 20 * 60],
+]
+
+export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
+  version: '1.0.6',
+  version_link: '/',
+  notice: '',
+  fold_2d: '85',
+  fold_3d: '500',
+  limit_2d: '50000',
+  limit_3d: '20000',
+  cutoff_2d_minutes: '5',
+  cutoff_3d_minutes: '15',
+}
+
+const v1 = `
+CREATE TABLE settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE players (
+  id INTEGER PRIMARY KEY,
+  login_id TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  points INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
+  role_id INTEGER NOT NULL DEFAULT 2,
+  admin_id INTEGER NOT NULL DEFAULT 1,
+  phone TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE tokens (
+  hash TEXT PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX tokens_by_player ON tokens(player_id);
+
+CREATE TABLE ledger (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  delta INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  ref_id INTEGER,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX ledger_by_player ON ledger(player_id);
+
+CREATE TABLE transfers (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  status INTEGER NOT NULL CHECK (status IN (0, 1)),
+  agent_name TEXT NOT NULL,
+  points INTEGER NOT NULL CHECK (points > 0),
+  remark TEXT NOT NULL,
+  date TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX transfers_by_player ON transfers(player_id, date);
+
+CREATE TABLE slots (
+  id INTEGER PRIMARY KEY,
+  draw_minute INTEGER NOT NULL UNIQUE CHECK (draw_minute BETWEEN 0 AND 1439)
+);
+
+CREATE TABLE off_days (
+  game TEXT NOT NULL CHECK (game IN ('2d', '3d')),
+  date TEXT NOT NULL,
+  PRIMARY KEY (game, date)
+);
+
+CREATE TABLE limits_2d (
+  slot_id INTEGER NOT NULL REFERENCES slots(id),
+  number TEXT NOT NULL,
+  points INTEGER NOT NULL CHECK (points >= 0),
+  PRIMARY KEY (slot_id, number)
+);
+
+CREATE TABLE bets_2d (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  slot_id INTEGER NOT NULL REFERENCES slots(id),
+  date TEXT NOT NULL,
+  number TEXT NOT NULL,
+  points INTEGER NOT NULL CHECK (points > 0),
+  status INTEGER NOT NULL DEFAULT 0,
+  fold INTEGER NOT NULL DEFAULT 0,
+  total INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX bets_2d_by_player ON bets_2d(player_id, date);
+CREATE INDEX bets_2d_by_draw ON bets_2d(slot_id, date, number);
+
+CREATE TABLE bets_3d (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  date TEXT NOT NULL,
+  number TEXT NOT NULL,
+  points INTEGER NOT NULL CHECK (points > 0),
+  status INTEGER NOT NULL DEFAULT 0,
+  fold INTEGER NOT NULL DEFAULT 0,
+  total INTEGER NOT NULL DEFAULT 0,
+  settled_date TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX bets_3d_by_player ON bets_3d(player_id, date);
+CREATE INDEX bets_3d_open ON bets_3d(status, number);
+
+CREATE TABLE results_2d (
+  slot_id INTEGER NOT NULL REFERENCES slots(id),
+  date TEXT NOT NULL,
+  number TEXT NOT NULL,
+  bid REAL NOT NULL,
+  ask REAL NOT NULL,
+  drawn_at TEXT NOT NULL,
+  PRIMARY KEY (slot_id, date)
+);
+CREATE INDEX results_2d_by_date ON results_2d(date);
+
+CREATE TABLE results_3d (
+  date TEXT PRIMARY KEY,
+  number TEXT NOT NULL,
+  price1 REAL NOT NULL,
+  price2 REAL NOT NULL,
+  price3 REAL NOT NULL,
+  drawn_at TEXT NOT NULL
+);
+
+CREATE TABLE cancelled_draws (
+  game TEXT NOT NULL CHECK (game IN ('2d', '3d')),
+  slot_id INTEGER NOT NULL,
+  date TEXT NOT NULL,
+  cancelled_at TEXT NOT NULL,
+  PRIMARY KEY (game, slot_id, date)
+);
+
+CREATE TABLE announcements (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE slider (
+  id INTEGER PRIMARY KEY,
+  image TEXT NOT NULL,
+  link TEXT NOT NULL
+);
+
+CREATE TABLE audio (
+  id INTEGER PRIMARY KEY,
+  url TEXT NOT NULL
+);
+
+CREATE TABLE push_outbox (
+  id INTEGER PRIMARY KEY,
+  topic TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  delivered_ms INTEGER,
+  recipients INTEGER
+);
+`
+
+function v1Data(): string {
+  const slots = SLOTS.map(([id, minute]) => `(${id}, ${minute})`).join(', ')
+  return `
+INSERT INTO slots (id, draw_minute) VALUES ${slots};
+INSERT INTO audio (url) VALUES ('/media/audio/loop.wav');
+`
+}
+
+export const MIGRATIONS: readonly string[] = [v1 + v1Data()]

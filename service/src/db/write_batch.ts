@@ -1,0 +1,53 @@
+import type { Db } from './database'
+
+interface Job {
+  readonly run: () => unknown
+  readonly resolve: (value: unknown) => void
+  readonly reject: (error: unknown) => void
+}
+
+/**
+ * Group commit: the writes that arrive in one turn of the event loop share one transaction, so
+ * under load one commit serves many bets. Each job is a transaction function of its own, which
+ * SQLite nests as a savepoint: a job that fails or refuses is undone alone, and no job's answer is
+ * given before the commit that keeps it.
+ */
+export class WriteBatch {
+  private queue: Job[] = []
+
+  constructor(private readonly db: Db) {}
+
+  run<T>(job: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.queue.length === 0) setImmediate(() => this.flush())
+      this.queue.push({ run: job, resolve: resolve as (value: unknown) => void, reject })
+    })
+  }
+
+  private flush(): void {
+    const jobs = this.queue
+    this.queue = []
+    const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = []
+    try {
+      this.db
+        .transaction(() => {
+          for (const job of jobs) {
+            try {
+              outcomes.push({ ok: true, value: job.run() })
+            } catch (error) {
+              outcomes.push({ ok: false, error })
+            }
+          }
+        })
+        .immediate()
+    } catch (error) {
+      for (const job of jobs) job.reject(error)
+      return
+    }
+    jobs.forEach((job, i) => {
+      const outcome = outcomes[i]
+      if (outcome?.ok) job.resolve(outcome.value)
+      else job.reject(outcome?.error)
+    })
+  }
+}

@@ -1,0 +1,184 @@
+import { type Db, getIntSetting, statement } from '../db/database'
+import { stampOf } from '../time/zone'
+import { type GameCalendar, THREE_D_TIME_TEXT } from './calendar'
+import { moveBalance } from './ledger'
+
+/** The `SubmitResponse` of the wire. */
+export interface SubmitAnswer {
+  readonly status: string
+  readonly type_error: number
+  readonly message: string
+}
+
+export const TIME_OVER = 1
+export const NOT_ENOUGH_POINTS = 2
+export const OVER_LIMIT = 3
+
+interface LimitRow {
+  readonly number: string
+  readonly limit: number
+  readonly spent: number
+}
+
+export interface Availability {
+  readonly no: string
+  readonly spend: number
+  readonly available: number
+  readonly total: number
+}
+
+const TWO_D_LIMITS = `
+  SELECT j.value AS number,
+    COALESCE((SELECT points FROM limits_2d WHERE slot_id = @slot AND number = j.value), @fallback) AS "limit",
+    COALESCE((SELECT SUM(points) FROM bets_2d
+              WHERE slot_id = @slot AND date = @date AND number = j.value AND status <> 2), 0) AS spent
+  FROM json_each(@numbers) AS j`
+
+const THREE_D_LIMITS = `
+  SELECT j.value AS number, @fallback AS "limit",
+    COALESCE((SELECT SUM(points) FROM bets_3d WHERE status = 0 AND number = j.value), 0) AS spent
+  FROM json_each(@numbers) AS j`
+
+export const ALL_TWO_D_NUMBERS: readonly string[] = Array.from({ length: 100 }, (_, i) =>
+  String(i).padStart(2, '0'),
+)
+
+function refusal(typeError: number, message: string): SubmitAnswer {
+  return { status: 'fail', type_error: typeError, message }
+}
+
+function listed(numbers: readonly string[]): string {
+  const shown = numbers.slice(0, 10).join(', ')
+  return numbers.length > 10 ? `${shown} and ${numbers.length - 10} more` : shown
+}
+
+function balanceOf(db: Db, playerId: number): number {
+  const row = statement(db, 'SELECT points FROM players WHERE id = ?').get(playerId) as
+    | { points: number }
+    | undefined
+  return row?.points ?? 0
+}
+
+function overLimit(rows: readonly LimitRow[], points: number): string | undefined {
+  const over = rows.filter((r) => r.spent + points > r.limit)
+  if (over.length === 0) return undefined
+  const parts = over.map((r) => `${r.number} (${Math.max(0, r.limit - r.spent)} left)`)
+  return `Over the limit: ${listed(parts)}.`
+}
+
+/** What is left on each 2D number of a slot today. */
+export function twoDAvailability(db: Db, calendar: GameCalendar, slotId: number): Availability[] {
+  if (!calendar.slot(slotId)) return []
+  const rows = statement(db, TWO_D_LIMITS).all({
+    slot: slotId,
+    date: calendar.today(),
+    fallback: getIntSetting(db, 'limit_2d'),
+    numbers: JSON.stringify(ALL_TWO_D_NUMBERS),
+  }) as LimitRow[]
+  return rows.map((r) => ({
+    no: r.number,
+    spend: r.spent,
+    available: Math.max(0, r.limit - r.spent),
+    total: r.limit,
+  }))
+}
+
+/**
+ * One 2D submission: time, balance and limits are checked and every number stored and paid for in
+ * one transaction, so parallel submissions can neither overdraw nor pass a limit.
+ */
+export function placeTwoDBet(
+  db: Db,
+  calendar: GameCalendar,
+  playerId: number,
+  slotId: number,
+  numbers: readonly string[],
+  points: number,
+): SubmitAnswer {
+  return db
+    .transaction((): SubmitAnswer => {
+      const wall = calendar.wall()
+      const slot = calendar.slot(slotId)
+      if (!slot) return refusal(TIME_OVER, 'There is no such time slot.')
+      if (!calendar.isSlotOpen(slot, wall))
+        return refusal(TIME_OVER, `The ${slot.time} draw takes no more bets today.`)
+      const total = points * numbers.length
+      const balance = balanceOf(db, playerId)
+      if (balance < total)
+        return refusal(NOT_ENOUGH_POINTS, `The bet needs ${total} points; the balance is ${balance}.`)
+      const rows = statement(db, TWO_D_LIMITS).all({
+        slot: slot.id,
+        date: wall.date,
+        fallback: getIntSetting(db, 'limit_2d'),
+        numbers: JSON.stringify(numbers),
+      }) as LimitRow[]
+      const over = overLimit(rows, points)
+      if (over) return refusal(OVER_LIMIT, over)
+      const stamp = stampOf(wall)
+      const insert = statement(
+        db,
+        'INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      let firstId = 0
+      for (const number of numbers) {
+        const id = Number(insert.run(playerId, slot.id, wall.date, number, points, stamp).lastInsertRowid)
+        firstId ||= id
+      }
+      moveBalance(db, playerId, -total, 'bet_2d', firstId, stamp)
+      return {
+        status: 'success',
+        type_error: 0,
+        message:
+          `Placed ${numbers.length} number${numbers.length === 1 ? '' : 's'} (${listed(numbers)}) at ${points} ` +
+          `points each for the ${slot.time} draw of ${wall.date}: ${total} points in all. ` +
+          `Balance: ${balance - total} points.`,
+      }
+    })
+    .immediate()
+}
+
+/** One 3D submission, checked and stored like a 2D one; its bets go to the next 3D draw. */
+export function placeThreeDBet(
+  db: Db,
+  calendar: GameCalendar,
+  playerId: number,
+  numbers: readonly string[],
+  points: number,
+): SubmitAnswer {
+  return db
+    .transaction((): SubmitAnswer => {
+      const wall = calendar.wall()
+      if (!calendar.isThreeDOpen(wall)) return refusal(TIME_OVER, '3D takes no bets now.')
+      const total = points * numbers.length
+      const balance = balanceOf(db, playerId)
+      if (balance < total)
+        return refusal(NOT_ENOUGH_POINTS, `The bet needs ${total} points; the balance is ${balance}.`)
+      const rows = statement(db, THREE_D_LIMITS).all({
+        fallback: getIntSetting(db, 'limit_3d'),
+        numbers: JSON.stringify(numbers),
+      }) as LimitRow[]
+      const over = overLimit(rows, points)
+      if (over) return refusal(OVER_LIMIT, over)
+      const stamp = stampOf(wall)
+      const insert = statement(
+        db,
+        'INSERT INTO bets_3d (player_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      let firstId = 0
+      for (const number of numbers) {
+        const id = Number(insert.run(playerId, wall.date, number, points, stamp).lastInsertRowid)
+        firstId ||= id
+      }
+      moveBalance(db, playerId, -total, 'bet_3d', firstId, stamp)
+      const draw = calendar.nextThreeDDraw(wall)
+      return {
+        status: 'success',
+        type_error: 0,
+        message:
+          `Placed ${numbers.length} number${numbers.length === 1 ? '' : 's'} (${listed(numbers)}) at ${points} ` +
+          `points each for the 3D draw of ${draw} (${THREE_D_TIME_TEXT}): ${total} points in all. ` +
+          `Balance: ${balance - total} points.`,
+      }
+    })
+    .immediate()
+}

@@ -1,0 +1,189 @@
+import { type Db, getIntSetting, statement } from '../db/database'
+import type { Slot } from './calendar'
+import { threeDNumber, twoDNumber } from './draw_rules'
+import { moveBalance } from './ledger'
+
+/** A draw that cannot be made or cancelled as asked; the message says why. */
+export class DrawRefused extends Error {}
+
+export const BET_OPEN = 0
+export const BET_WON = 1
+export const BET_REFUNDED = 2
+export const BET_LOST = 3
+
+export interface Settlement {
+  readonly number: string
+  readonly winners: number
+  readonly paid: number
+}
+
+export interface Refund {
+  readonly bets: number
+  readonly points: number
+}
+
+interface OpenBet {
+  readonly id: number
+  readonly player_id: number
+  readonly points: number
+}
+
+function isCancelled(db: Db, game: '2d' | '3d', slotId: number, date: string): boolean {
+  return (
+    statement(db, 'SELECT 1 FROM cancelled_draws WHERE game = ? AND slot_id = ? AND date = ?').get(
+      game,
+      slotId,
+      date,
+    ) !== undefined
+  )
+}
+
+function payWinners(
+  db: Db,
+  table: 'bets_2d' | 'bets_3d',
+  winners: readonly OpenBet[],
+  fold: number,
+  stamp: string,
+) {
+  const kind = table === 'bets_2d' ? 'win_2d' : 'win_3d'
+  const mark = statement(db, `UPDATE ${table} SET status = ${BET_WON}, fold = ?, total = ? WHERE id = ?`)
+  let paid = 0
+  for (const bet of winners) {
+    const total = bet.points * fold
+    mark.run(fold, total, bet.id)
+    moveBalance(db, bet.player_id, total, kind, bet.id, stamp)
+    paid += total
+  }
+  return paid
+}
+
+/** Records a 2D result and pays its winners in the same transaction; the other open bets lose. */
+export function settleTwoD(
+  db: Db,
+  slot: Slot,
+  date: string,
+  bid: number,
+  ask: number,
+  stamp: string,
+): Settlement {
+  return db
+    .transaction((): Settlement => {
+      if (statement(db, 'SELECT 1 FROM results_2d WHERE slot_id = ? AND date = ?').get(slot.id, date)) {
+        throw new DrawRefused(`the ${slot.time} draw of ${date} is already made`)
+      }
+      if (isCancelled(db, '2d', slot.id, date))
+        throw new DrawRefused(`the ${slot.time} draw of ${date} was cancelled`)
+      const number = twoDNumber(bid, ask)
+      statement(
+        db,
+        'INSERT INTO results_2d (slot_id, date, number, bid, ask, drawn_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(slot.id, date, number, bid, ask, stamp)
+      const winners = statement(
+        db,
+        `SELECT id, player_id, points FROM bets_2d WHERE slot_id = ? AND date = ? AND number = ? AND status = ${BET_OPEN}`,
+      ).all(slot.id, date, number) as OpenBet[]
+      const paid = payWinners(db, 'bets_2d', winners, getIntSetting(db, 'fold_2d'), stamp)
+      statement(
+        db,
+        `UPDATE bets_2d SET status = ${BET_LOST} WHERE slot_id = ? AND date = ? AND status = ${BET_OPEN}`,
+      ).run(slot.id, date)
+      return { number, winners: winners.length, paid }
+    })
+    .immediate()
+}
+
+/** Records the 3D result of `date`; it decides every open 3D bet, all of which were placed for it. */
+export function settleThreeD(
+  db: Db,
+  date: string,
+  prices: readonly [number, number, number],
+  stamp: string,
+): Settlement {
+  return db
+    .transaction((): Settlement => {
+      if (statement(db, 'SELECT 1 FROM results_3d WHERE date = ?').get(date)) {
+        throw new DrawRefused(`the 3D draw of ${date} is already made`)
+      }
+      if (isCancelled(db, '3d', 0, date)) throw new DrawRefused(`the 3D draw of ${date} was cancelled`)
+      const number = threeDNumber(prices)
+      statement(
+        db,
+        'INSERT INTO results_3d (date, number, price1, price2, price3, drawn_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(date, number, prices[0], prices[1], prices[2], stamp)
+      const winners = statement(
+        db,
+        `SELECT id, player_id, points FROM bets_3d WHERE number = ? AND status = ${BET_OPEN}`,
+      ).all(number) as OpenBet[]
+      const paid = payWinners(db, 'bets_3d', winners, getIntSetting(db, 'fold_3d'), stamp)
+      statement(
+        db,
+        `UPDATE bets_3d SET settled_date = ? WHERE status = ${BET_WON} AND settled_date IS NULL`,
+      ).run(date)
+      statement(
+        db,
+        `UPDATE bets_3d SET status = ${BET_LOST}, settled_date = ? WHERE status = ${BET_OPEN}`,
+      ).run(date)
+      return { number, winners: winners.length, paid }
+    })
+    .immediate()
+}
+
+function refundOpenBets(
+  db: Db,
+  table: 'bets_2d' | 'bets_3d',
+  bets: readonly OpenBet[],
+  stamp: string,
+): Refund {
+  const kind = table === 'bets_2d' ? 'refund_2d' : 'refund_3d'
+  const mark = statement(db, `UPDATE ${table} SET status = ${BET_REFUNDED} WHERE id = ?`)
+  let points = 0
+  for (const bet of bets) {
+    mark.run(bet.id)
+    moveBalance(db, bet.player_id, bet.points, kind, bet.id, stamp)
+    points += bet.points
+  }
+  return { bets: bets.length, points }
+}
+
+/**
+ * Cancels a 2D draw that has not been made: its bets turn refunded and their points go back. A
+ * made draw is final, since its winnings may already be spent.
+ */
+export function refundTwoD(db: Db, slot: Slot, date: string, stamp: string): Refund {
+  return db
+    .transaction((): Refund => {
+      if (statement(db, 'SELECT 1 FROM results_2d WHERE slot_id = ? AND date = ?').get(slot.id, date)) {
+        throw new DrawRefused(`the ${slot.time} draw of ${date} is already made; a made draw is final`)
+      }
+      statement(
+        db,
+        "INSERT OR IGNORE INTO cancelled_draws (game, slot_id, date, cancelled_at) VALUES ('2d', ?, ?, ?)",
+      ).run(slot.id, date, stamp)
+      const bets = statement(
+        db,
+        `SELECT id, player_id, points FROM bets_2d WHERE slot_id = ? AND date = ? AND status = ${BET_OPEN}`,
+      ).all(slot.id, date) as OpenBet[]
+      return refundOpenBets(db, 'bets_2d', bets, stamp)
+    })
+    .immediate()
+}
+
+/** Cancels the 3D draw of `date` and refunds every open 3D bet. */
+export function refundThreeD(db: Db, date: string, stamp: string): Refund {
+  return db
+    .transaction((): Refund => {
+      if (statement(db, 'SELECT 1 FROM results_3d WHERE date = ?').get(date)) {
+        throw new DrawRefused(`the 3D draw of ${date} is already made; a made draw is final`)
+      }
+      statement(
+        db,
+        "INSERT OR IGNORE INTO cancelled_draws (game, slot_id, date, cancelled_at) VALUES ('3d', 0, ?, ?)",
+      ).run(date, stamp)
+      const bets = statement(
+        db,
+        `SELECT id, player_id, points FROM bets_3d WHERE status = ${BET_OPEN}`,
+      ).all() as OpenBet[]
+      return refundOpenBets(db, 'bets_3d', bets, stamp)
+    })
+    .immediate()
+}

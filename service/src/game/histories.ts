@@ -1,0 +1,132 @@
+import { type Db, statement } from '../db/database'
+import { clockText } from '../time/zone'
+import { BET_WON } from './draws'
+
+/** `Transaction`: one 2D bet or win. */
+export interface TwoDRecord {
+  readonly id: number
+  readonly category: string
+  readonly date: string
+  readonly '2D': string
+  readonly status: number
+  readonly points: number
+  readonly total: number
+  readonly fold: number
+}
+
+/** `ThreeTransaction`: one 3D bet or win. */
+export interface ThreeDRecord {
+  readonly id: number
+  readonly date: string
+  readonly '3D': string
+  readonly status: number
+  readonly points: number
+  readonly total: number
+  readonly fold: number
+}
+
+/** `UserTransaction`: one transfer between the player and the agent. */
+export interface TransferRecord {
+  readonly id: number
+  readonly created_at: string
+  readonly status: number
+  readonly agent_name: string
+  readonly points: number
+  readonly remark: string
+}
+
+export interface DateRange {
+  readonly from: string
+  readonly to: string
+}
+
+interface TwoDRow {
+  id: number
+  draw_minute: number
+  date: string
+  number: string
+  status: number
+  points: number
+  total: number
+  fold: number
+}
+
+const toTwoD = (r: TwoDRow): TwoDRecord => ({
+  id: r.id,
+  category: clockText(r.draw_minute),
+  date: r.date,
+  '2D': r.number,
+  status: r.status,
+  points: r.points,
+  total: r.total,
+  fold: r.fold,
+})
+
+// Newest day and draw first; inside one draw the bets in the order they were placed.
+const TWO_D = `
+  SELECT b.id, s.draw_minute, b.date, b.number, b.status, b.points, b.total, b.fold
+  FROM bets_2d b JOIN slots s ON s.id = b.slot_id
+  WHERE b.player_id = @player AND b.date BETWEEN @from AND @to`
+const TWO_D_ORDER = 'ORDER BY b.date DESC, s.draw_minute DESC, b.id'
+
+export function twoDBets(db: Db, playerId: number, range: DateRange): TwoDRecord[] {
+  const rows = statement(db, `${TWO_D} ${TWO_D_ORDER}`).all({ player: playerId, ...range }) as TwoDRow[]
+  return rows.map(toTwoD)
+}
+
+export function twoDWins(db: Db, playerId: number, range: DateRange): TwoDRecord[] {
+  const rows = statement(db, `${TWO_D} AND b.status = ${BET_WON} ${TWO_D_ORDER}`).all({
+    player: playerId,
+    ...range,
+  }) as TwoDRow[]
+  return rows.map(toTwoD)
+}
+
+interface ThreeDRow {
+  id: number
+  date: string
+  number: string
+  status: number
+  points: number
+  total: number
+  fold: number
+}
+
+const toThreeD = (r: ThreeDRow): ThreeDRecord => ({
+  id: r.id,
+  date: r.date,
+  '3D': r.number,
+  status: r.status,
+  points: r.points,
+  total: r.total,
+  fold: r.fold,
+})
+
+/** 3D bets by the day they were placed. */
+export function threeDBets(db: Db, playerId: number, range: DateRange): ThreeDRecord[] {
+  const rows = statement(
+    db,
+    `SELECT id, date, number, status, points, total, fold FROM bets_3d
+       WHERE player_id = @player AND date BETWEEN @from AND @to ORDER BY date DESC, id`,
+  ).all({ player: playerId, ...range }) as ThreeDRow[]
+  return rows.map(toThreeD)
+}
+
+/** 3D wins by the day of the draw that paid them; that day is their date. */
+export function threeDWins(db: Db, playerId: number, range: DateRange): ThreeDRecord[] {
+  const rows = statement(
+    db,
+    `SELECT id, settled_date AS date, number, status, points, total, fold FROM bets_3d
+       WHERE player_id = @player AND status = ${BET_WON} AND settled_date BETWEEN @from AND @to
+       ORDER BY settled_date DESC, id`,
+  ).all({ player: playerId, ...range }) as ThreeDRow[]
+  return rows.map(toThreeD)
+}
+
+export function transfers(db: Db, playerId: number, range: DateRange): TransferRecord[] {
+  return statement(
+    db,
+    `SELECT id, created_at, status, agent_name, points, remark FROM transfers
+       WHERE player_id = @player AND date BETWEEN @from AND @to ORDER BY id DESC`,
+  ).all({ player: playerId, ...range }) as TransferRecord[]
+}

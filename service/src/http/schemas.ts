@@ -1,0 +1,95 @@
+/** JSON schemas of the request bodies; anything else is answered 400 before a handler runs. */
+
+const DATE = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', format: 'date' } as const
+const POINTS = { type: 'integer', minimum: 1, maximum: 1_000_000 } as const
+const SLOT_ID = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const
+
+export const loginBody = {
+  type: 'object',
+  required: ['username', 'password'],
+  properties: {
+    username: { type: 'string', maxLength: 64 },
+    password: { type: 'string', maxLength: 128 },
+  },
+} as const
+
+export const changePasswordBody = {
+  type: 'object',
+  required: ['current_password', 'new_password'],
+  properties: {
+    current_password: { type: 'string', maxLength: 128 },
+    new_password: { type: 'string', maxLength: 128 },
+  },
+} as const
+
+export const availableAmountBody = {
+  type: 'object',
+  required: ['category_id'],
+  properties: { category_id: SLOT_ID },
+} as const
+
+export const submitBody = {
+  type: 'object',
+  required: ['category_id', 'number', 'date', 'points'],
+  properties: {
+    category_id: SLOT_ID,
+    number: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 100,
+      uniqueItems: true,
+      items: { type: 'string', pattern: '^[0-9]{2}$' },
+    },
+    date: DATE,
+    points: POINTS,
+  },
+} as const
+
+export const submit3DBody = {
+  type: 'object',
+  required: ['number', 'date', 'points'],
+  properties: {
+    number: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 1000,
+      uniqueItems: true,
+      items: { type: 'string', pattern: '^[0-9]{3}$' },
+    },
+    date: DATE,
+    points: POINTS,
+  },
+} as const
+
+export const dateRangeBody = {
+  type: 'object',
+  required: ['start_date', 'end_date'],
+  properties: { start_date: DATE, end_date: DATE },
+} as const
+
+export interface LoginBody {
+  username: string
+  password: string
+}
+export interface ChangePasswordBody {
+  current_password: string
+  new_password: string
+}
+export interface AvailableAmountBody {
+  category_id: number
+}
+export interface SubmitBody {
+  category_id: number
+  number: string[]
+  date: string
+  points: number
+}
+export interface Submit3DBody {
+  number: string[]
+  date: string
+  points: number
+}
+export interface DateRangeBody {
+  start_date: string
+  end_date: string
+}

@@ -1,0 +1,154 @@
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { Accounts } from './accounts/accounts'
+import { DEFAULT_PASSWORD_COST } from './accounts/passwords'
+import { deleteSetting, openDatabase, setSetting, TEST_CLOCK_SETTING } from './db/database'
+import { seedDemo } from './demo_seed'
+import { GameCalendar } from './game/calendar'
+import { registerApi } from './http/api'
+import { registerChart } from './http/chart'
+import { registerControl } from './http/control'
+import { registerFiles } from './http/files'
+import { createHttpServer } from './http/server'
+import { DrawRunner } from './live/draw_runner'
+import { feedMessages } from './live/feed_messages'
+import { FeedHub } from './live/feeds'
+import { PriceSimulator } from './live/prices'
+import { PushHub } from './live/push'
+import { Ticker } from './live/ticker'
+import { type ClockState, ServiceClock } from './time/clock'
+import { checkTimeZone } from './time/zone'
+
+export const DEFAULT_ACCESS_SEGMENT = 'Qm7pRt2vXc9LbN4kWz8YhG3jTf6MqS1dVn5PwK0rHy7CgB2xE'
+export const DEFAULT_TIME_ZONE = 'Asia/Yangon'
+const ACCESS_SEGMENT = /^[A-Za-z0-9_-]{1,128}$/
+
+export interface ServiceOptions {
+  readonly host: string
+  /** 0 for a free port; likewise the two feed ports. */
+  readonly port: number
+  readonly feedPort: number
+  readonly resultFeedPort: number
+  readonly dbPath: string
+  /** Turns on the control API (clock, prices, draws) for loopback callers, and scripted prices. */
+  readonly testMode: boolean
+  /** "demo" fills an empty database with demo players, results and content. */
+  readonly seed: 'none' | 'demo'
+  /** The built app to serve. */
+  readonly appDir: string
+  readonly quiet?: boolean
+  readonly accessSegment?: string
+  readonly timeZone?: string
+  /** scrypt cost of new password hashes; tests lower it. */
+  readonly passwordCost?: number
+}
+
+export interface RunningService {
+  /** e.g. http://127.0.0.1:40123: the API, the push channel, the chart page and the app. */
+  readonly url: string
+  readonly feedUrl: string
+  readonly resultFeedUrl: string
+  close(): Promise<void>
+}
+
+const ASSETS_DIR = fileURLToPath(new URL('../assets', import.meta.url))
+
+function displayHost(host: string): string {
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1'
+  if (host === '::') return '[::1]'
+  return host.includes(':') ? `[${host}]` : host
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE
+  const accessSegment = options.accessSegment ?? DEFAULT_ACCESS_SEGMENT
+  checkTimeZone(timeZone)
+  if (!ACCESS_SEGMENT.test(accessSegment))
+    throw new Error('the access segment may hold only letters, digits, - and _')
+  const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST
+  const log = options.quiet ? () => {} : (line: string) => console.log(line)
+  const logError = (error: unknown) => console.error('lumora service error:', error)
+
+  const db = openDatabase(options.dbPath)
+  const stops: Array<() => unknown> = [() => db.close()]
+  const stopAll = async () => {
+    for (const stop of stops.splice(0).reverse()) {
+      try {
+        await stop()
+      } catch (error) {
+        logError(error)
+      }
+    }
+  }
+
+  try {
+    const clock = new ServiceClock()
+    // Admin commands on this database follow a test clock, so a deposit made in a test is "today".
+    const shareClock = (state: ClockState) => setSetting(db, TEST_CLOCK_SETTING, JSON.stringify(state))
+    if (options.testMode) {
+      clock.onChange = shareClock
+      shareClock(clock.state())
+    } else {
+      deleteSetting(db, TEST_CLOCK_SETTING)
+    }
+    const now = () => clock.now()
+    const calendar = new GameCalendar(db, now, timeZone)
+    const prices = new PriceSimulator(options.testMode)
+    const push = new PushHub()
+    const feeds = new FeedHub(feedMessages(db, calendar, prices, clock))
+    const draws = new DrawRunner(db, calendar, prices, {
+      twoDChanged: () => feeds.publishDaily(),
+      threeDChanged: () => feeds.publishWeekly(),
+    })
+    const ticker = new Ticker({ db, clock, calendar, prices, feeds, draws, push, onError: logError })
+
+    if (options.seed === 'demo') {
+      const seeded = await seedDemo(db, { now: clock.now(), timeZone, passwordCost })
+      if (seeded) log('demo data added (see service/README.md for the demo players)')
+    }
+    const ports = await feeds.listen(options.host, options.feedPort, options.resultFeedPort)
+    stops.push(() => feeds.close())
+
+    const host = displayHost(options.host)
+    let ownOrigin = ''
+    const app = createHttpServer(logError)
+    stops.push(() => app.close())
+    registerControl(app, { enabled: options.testMode, clock, calendar, prices, feeds, draws, ticker })
+    registerApi(app, {
+      db,
+      accounts: new Accounts(db, now, timeZone, passwordCost),
+      calendar,
+      accessSegment,
+      ownOrigin: () => ownOrigin,
+    })
+    registerChart(app, { prices, assetsDir: ASSETS_DIR, feedPort: () => ports.feed })
+    registerFiles(app, {
+      appDir: options.appDir,
+      mediaDir: `${ASSETS_DIR}/media`,
+      localSettings: () => ({ feedPort: ports.feed, resultFeedPort: ports.result }),
+    })
+    await app.listen({ host: options.host, port: options.port })
+    // Closed before the HTTP server, which would otherwise wait for the upgraded sockets.
+    push.attach(app.server)
+    stops.push(() => push.close())
+    const port = (app.server.address() as AddressInfo).port
+    ownOrigin = `http://${host}:${port}`
+    ticker.start()
+    stops.push(() => ticker.stop())
+
+    const running: RunningService = {
+      url: ownOrigin,
+      feedUrl: `ws://${host}:${ports.feed}`,
+      resultFeedUrl: `ws://${host}:${ports.result}`,
+      close: stopAll,
+    }
+    log(`REST API, push channel, chart page and app: ${running.url}`)
+    log(`feeds (gold, ether, today's 2D results): ${running.feedUrl}`)
+    log(`3D results feed: ${running.resultFeedUrl}`)
+    if (options.testMode) log('test mode: the control API is on for callers on this machine')
+    return running
+  } catch (error) {
+    await stopAll()
+    throw error
+  }
+}

@@ -1,0 +1,52 @@
+import { isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { DEFAULT_ACCESS_SEGMENT, DEFAULT_TIME_ZONE, type ServiceOptions } from './service'
+
+/** The service package's folder; default paths hang off it, whatever the working directory. */
+export const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url))
+export const DEFAULT_DB = resolve(SERVICE_DIR, 'data', 'lumora.db')
+export const DEFAULT_APP_DIR = resolve(SERVICE_DIR, '..', 'app', 'dist')
+
+export class SettingError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>
+
+/** npm runs workspace scripts in the workspace folder; a relative path means where the user typed it. */
+function userPath(value: string, env: Env): string {
+  return isAbsolute(value) ? value : resolve(env.INIT_CWD ?? process.cwd(), value)
+}
+
+function port(env: Env, name: string, fallback: number): number {
+  const text = env[name]
+  if (text === undefined || text === '') return fallback
+  const value = Number(text)
+  if (!/^\d{1,5}$/.test(text) || value > 65535)
+    throw new SettingError(`${name} must be a port number, not "${text}"`)
+  return value
+}
+
+export function databasePath(env: Env): string {
+  return env.SERVICE_DB ? userPath(env.SERVICE_DB, env) : DEFAULT_DB
+}
+
+/** The service's settings from the environment. */
+export function readServiceOptions(env: Env): ServiceOptions {
+  const seed = env.SERVICE_SEED ?? 'none'
+  if (seed !== 'none' && seed !== 'demo' && seed !== '') {
+    throw new SettingError(`SERVICE_SEED must be "demo" or "none", not "${seed}"`)
+  }
+  const testMode = env.SERVICE_TEST_MODE ?? ''
+  if (!['', '0', '1'].includes(testMode)) throw new SettingError('SERVICE_TEST_MODE must be 1 or 0')
+  return {
+    host: env.SERVICE_HOST || '127.0.0.1',
+    port: port(env, 'SERVICE_PORT', 8080),
+    feedPort: port(env, 'FEED_PORT', 2096),
+    resultFeedPort: port(env, 'RESULT_FEED_PORT', 2053),
+    dbPath: databasePath(env),
+    testMode: testMode === '1',
+    seed: seed === 'demo' ? 'demo' : 'none',
+    appDir: env.SERVICE_APP_DIR ? userPath(env.SERVICE_APP_DIR, env) : DEFAULT_APP_DIR,
+    accessSegment: env.ACCESS_SEGMENT || DEFAULT_ACCESS_SEGMENT,
+    timeZone: env.SERVICE_TZ || DEFAULT_TIME_ZONE,
+  }
+}

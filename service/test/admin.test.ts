@@ -1,0 +1,100 @@
+import { execFile } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { AdminCommands } from '../src/admin/commands'
+
+let dir: string
+const TSX = resolve('node_modules/.bin/tsx')
+const ADMIN = resolve('service/src/admin.ts')
+
+let shared: AdminCommands | undefined
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'lumora-admin-'))
+})
+afterAll(() => {
+  shared?.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+function admin(
+  args: string[],
+  input?: string,
+  db = 'admin.db',
+): Promise<{ code: number; out: string; err: string }> {
+  return new Promise((done) => {
+    const child = execFile(
+      TSX,
+      [ADMIN, ...args],
+      { env: { ...process.env, SERVICE_DB: join(dir, db), INIT_CWD: dir } },
+      (error, out, err) => done({ code: error ? ((error as { code?: number }).code ?? 1) : 0, out, err }),
+    )
+    if (input !== undefined) child.stdin?.end(input)
+  })
+}
+
+describe('the admin command line', () => {
+  it('opens players, moves points and lists them, printing nothing secret', async () => {
+    const [created, fromInput] = await Promise.all([
+      admin(['create-player', 'carol', 'carol-secret', 'Carol']),
+      admin(['create-player', 'dave', '-', 'Dave D'], 'dave-secret\n'),
+    ])
+    expect(created).toMatchObject({ code: 0, out: 'created player "carol"\n' })
+    expect(fromInput.code).toBe(0)
+    const [deposit, withdraw] = await Promise.all([
+      admin(['deposit', 'carol', '5000', '--agent', 'Agent Mya', '--remark', 'first']),
+      admin(['withdraw', 'carol', '9000']),
+    ])
+    expect(deposit.code).toBe(0)
+    expect(withdraw).toMatchObject({ code: 1, err: expect.stringContaining('fewer than') })
+    const players = await admin(['players'])
+    expect(players.out).toBe('carol\tCarol\t5000\ndave\tDave D\t0\n')
+    expect(created.out + players.out).not.toContain('secret')
+  })
+
+  it('answers bad arguments with a usage line and exit code 2', async () => {
+    const cases = [
+      [],
+      ['no-such-command'],
+      ['deposit', 'carol'],
+      ['deposit', 'carol', '10', '--colour', 'red'],
+      ['off-day', '4d', '2026-03-03'],
+    ]
+    for (const answer of await Promise.all(cases.map((args) => admin(args)))) {
+      expect(answer.code).toBe(2)
+      expect(answer.err).toMatch(/^usage: npm run admin -- /)
+    }
+  })
+
+  it('creates a fresh database once when several commands open it at the same moment', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () => admin(['players'], undefined, 'fresh.db')),
+    )
+    expect(answers.map((a) => [a.code, a.err])).toEqual(Array.from({ length: 4 }, () => [0, '']))
+  })
+
+  it('withdraws a push that no running service took', async () => {
+    const commands = AdminCommands.open(join(dir, 'quiet.db'))
+    try {
+      expect(await commands.push('Hello', 'Anyone there?', 300)).toBeUndefined()
+    } finally {
+      commands.close()
+    }
+  })
+
+  it.each([
+    ['a bad id', () => commands().createPlayer('x', 'long enough', 'X'), /the id/],
+    ['a short password', () => commands().createPlayer('erin', '12345', 'Erin'), /password/],
+    ['a bad date', () => commands().offDay('2d', '2026-02-30'), /yyyy-MM-dd/],
+    ['a bad version link', () => commands().version('1.0.7', 'javascript:alert(1)'), /link/],
+  ])('refuses %s', async (_case, run, message) => {
+    await expect(Promise.resolve().then(run)).rejects.toThrow(message)
+  })
+})
+
+function commands(): AdminCommands {
+  shared ??= AdminCommands.open(join(dir, 'shared.db'))
+  return shared
+}
