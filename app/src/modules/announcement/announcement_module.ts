@@ -1,6 +1,7 @@
-import { type Bind, Module, type Route } from '../../platform/module_router'
+import { type Bind, Module, type Route, route } from '../../platform/module_router'
+import { AnnouncementWidget } from './widgets/announcement_widget'
 
 export class AnnouncementModule extends Module {
   readonly binds: readonly Bind[] = []
-  readonly routes: readonly Route[] = []
+  readonly routes: readonly Route[] = [route('/', AnnouncementWidget)]
 }

@@ -1,0 +1,237 @@
+import type { Locator, Page } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { expect, test } from './support/fixtures'
+
+/** A Tuesday morning in Yangon: 3D bets are open unless the day is a 3D off day. */
+const TUESDAY_9AM = '2026-03-03T09:00:00+06:30'
+const TUESDAY = '2026-03-03'
+const TOKEN_LIFETIME_S = 30 * 24 * 60 * 60
+
+/** Slider pictures have no admin command; an operator writes them into the database. */
+function addSliderPictures(dbPath: string, count: number) {
+  const db = new Database(dbPath)
+  const insert = db.prepare('INSERT INTO slider (image, link) VALUES (?, ?)')
+  for (let n = 1; n <= count; n++) insert.run(`/media/slider/${n}.svg`, '/')
+  db.close()
+}
+
+/** Remembers the page's audio element, so a flow can tell whether the sound really plays. */
+function watchAudio(page: Page) {
+  return page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      ;(window as unknown as { lumoraAudio: HTMLMediaElement }).lumoraAudio = this
+      return play.call(this)
+    }
+  })
+}
+
+const audioPaused = (page: Page) =>
+  page.evaluate(() => (window as unknown as { lumoraAudio?: HTMLMediaElement }).lumoraAudio?.paused ?? true)
+
+/** Taps through a feature tour, checking each tip's text and, when given, what it highlights. */
+async function tapThroughTour(page: Page, tips: readonly string[], highlighted?: (tip: number) => Locator) {
+  const tip = page.locator('.driver-popover')
+  for (const [index, text] of tips.entries()) {
+    await expect(tip.locator('.driver-popover-description')).toHaveText(text)
+    if (highlighted) await expect(highlighted(index)).toHaveClass(/driver-active-element/)
+    await tip.click()
+  }
+  await expect(tip).toHaveCount(0)
+}
+
+const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' })
+const entryKeys = (page: Page) =>
+  menu(page)
+    .locator('[data-entry]')
+    .evaluateAll((elements) =>
+      elements.filter((e) => !e.closest('[hidden]')).map((e) => e.getAttribute('data-entry')),
+    )
+const MENU_TIPS = [
+  'Live ကြည့်ရှုနိုင်ပါတယ်ရှင့်။',
+  'Partners Product Games များ',
+  'Agents မှအကောင့်ဖွင့်ပြီးဆော့ကစားနိုင်ပါတယ်ရှင့်။',
+  'ထွက်ပြီးဂဏန်းများပြန်လည်ရှာဖွေနိုင်ပါတယ်ရှင့်။',
+  'တိုက်ရိုက်ဈေးကွက်ကိုလည်းကြည့်ရှုနိုင်ပါတယ်ရှင့်။',
+]
+const SIGNED_OUT = ['home', 'games', 'login', 'search', 'liveChart']
+const SIGNED_IN = [
+  'home',
+  '2dplay',
+  '3dplay',
+  'wallet',
+  'games',
+  'announce',
+  'search',
+  'liveChart',
+  'setting',
+]
+
+async function startOnHome(page: Page, url: string) {
+  await page.goto(url)
+  await page.waitForURL('**/home/')
+}
+
+test('home on a first run: tours, sound, pictures, notice, the closed 3D day, and a menu closed once', async ({
+  page,
+  service,
+}) => {
+  await service.control('clock', { now: TUESDAY_9AM })
+  service.admin.offDay('3d', TUESDAY)
+  service.admin.notice('2D draws at 11:00 AM and 12:01 PM today')
+  addSliderPictures(service.dbPath, 3)
+  await watchAudio(page)
+  await startOnHome(page, service.url)
+
+  const soundToggle = page.getByRole('button', { name: 'Sound' })
+  const menuButton = page.getByRole('button', { name: 'Menu' })
+  await tapThroughTour(page, ['အသံအဖွင့်အပိတ်', 'menu'], (tip) => [soundToggle, menuButton][tip] as Locator)
+
+  // The tour's taps were the first gestures, so the browser lets the sound start.
+  await expect(soundToggle.locator('[data-icon="sound-on"]')).toBeVisible()
+  await expect.poll(() => audioPaused(page)).toBe(false)
+  await soundToggle.click()
+  await expect(soundToggle.locator('[data-icon="sound-off"]')).toBeVisible()
+  await expect.poll(() => audioPaused(page)).toBe(true)
+  await soundToggle.click()
+  await expect(soundToggle.locator('[data-icon="sound-on"]')).toBeVisible()
+  await expect.poll(() => audioPaused(page)).toBe(false)
+
+  const dots = page.getByRole('button', { name: /^Picture \d$/ })
+  await expect(dots).toHaveCount(3)
+  await dots.nth(2).click()
+  await expect(dots.nth(2)).toHaveAttribute('aria-current', 'true')
+  const dotShade = (dot: Locator) => dot.evaluate((e) => getComputedStyle(e, '::before').backgroundColor)
+  expect(await dotShade(dots.nth(2))).toBe('rgba(0, 0, 0, 0.9)')
+  expect(await dotShade(dots.nth(0))).toBe('rgba(0, 0, 0, 0.4)')
+  await expect(page.locator('.home-carousel-slide[data-current="true"] img')).toHaveAttribute(
+    'src',
+    /\/media\/slider\/3\.svg$/,
+  )
+
+  await expect(page.getByRole('marquee')).toHaveText('2D draws at 11:00 AM and 12:01 PM today')
+
+  // A 3D off day: the entry is grey and only says so.
+  const threeD = page.getByRole('button', { name: 'Tavelin 3D' })
+  await expect(threeD.locator('.home-entry-caption')).toHaveCSS('color', 'rgb(158, 158, 158)')
+  await threeD.click()
+  await expect(page.getByRole('status').filter({ hasText: 'Now closed!' })).toBeVisible()
+  expect(new URL(page.url()).pathname).toBe('/home/')
+  await page.getByRole('button', { name: 'Lumora', exact: true }).click()
+  await page.waitForURL('**/home/2d')
+  await page.goBack()
+  await page.waitForURL('**/home/')
+
+  // The menu, signed out, with its own first-run tour; the back button closes it.
+  await menuButton.click()
+  await tapThroughTour(page, MENU_TIPS)
+  await expect.poll(() => entryKeys(page)).toEqual(SIGNED_OUT)
+  await expect(menu(page).locator('.drawer-logo')).toBeVisible()
+  await expect(menu(page).getByText(/^ID :/)).toHaveCount(0)
+  await page.goBack()
+  await expect(menu(page)).toHaveCount(0)
+  expect(new URL(page.url()).pathname).toBe('/home/')
+
+  // Closed once: no tour on the next start, neither on home nor in the menu.
+  await page.reload()
+  await page.waitForURL('**/home/')
+  await menuButton.click()
+  await expect(menu(page).locator('[data-entry="home"]')).toBeVisible()
+  await page.waitForTimeout(800)
+  await expect(page.locator('.driver-popover')).toHaveCount(0)
+})
+
+test('signed in, in Myanmar: account lines, every entry, the closed 3D entry, the unread badge, and a sign-out when the profile fails', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(60_000)
+  await page.addInitScript(() => localStorage.setItem('lumora.locale', 'my_MM'))
+  await service.control('clock', { now: TUESDAY_9AM })
+  service.admin.offDay('3d', TUESDAY)
+  await service.admin.createPlayer('player7', 'secret-pass-7', 'Mya Mya')
+  service.admin.transfer('deposit', 'player7', 5000)
+  for (let n = 1; n <= 5; n++) service.admin.announce(`News ${n}`, `What happened, part ${n}`)
+  await startOnHome(page, service.url)
+  await tapThroughTour(page, ['အသံအဖွင့်အပိတ်', 'menu'])
+
+  const menuButton = page.getByRole('button', { name: 'Menu' })
+  await menuButton.click()
+  await tapThroughTour(page, MENU_TIPS)
+  await menu(page).locator('[data-entry="login"]').click()
+  await page.waitForURL('**/auth/')
+  await page.getByLabel('ID', { exact: true }).fill('player7')
+  await page.getByLabel('PASSWORD', { exact: true }).fill('secret-pass-7')
+  await page.getByRole('button', { name: 'LOGIN' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click()
+  await page.waitForURL('**/home/')
+
+  await menuButton.click()
+  // The badge comes with the announcements this opening loads; the entries stand from then on.
+  const badge = menu(page).locator('[data-entry="announce"] .drawer-badge')
+  await expect(badge).toHaveText('5')
+  await expect(menu(page).getByText('ID : player7')).toBeVisible()
+  await expect(menu(page).getByText('NAME : Mya Mya')).toBeVisible()
+  await expect(menu(page).getByText('POINT : 5000')).toBeVisible()
+  await expect.poll(() => entryKeys(page)).toEqual([...SIGNED_IN, 'logout'])
+  // No 3D bets today: the entry is grey in this language too, and only says so.
+  const threeD = menu(page).locator('[data-entry="3dplay"]')
+  await expect(threeD).toHaveText('Tavelin 3D ထိုးမည်')
+  await expect(threeD).toHaveCSS('color', 'rgb(117, 117, 117)')
+  await threeD.click()
+  await expect(page.getByRole('status').filter({ hasText: 'Now closed!' })).toBeVisible()
+  await expect(menu(page)).toBeVisible()
+
+  // A group opens in place; its leaf closes the menu and leads on with its argument.
+  await menu(page).locator('[data-entry="wallet"]').click()
+  await expect
+    .poll(() => entryKeys(page))
+    .toEqual([
+      ...SIGNED_IN.slice(0, 4),
+      'tranHist',
+      'betHist',
+      'winHist',
+      'refHist',
+      ...SIGNED_IN.slice(4),
+      'logout',
+    ])
+  await menu(page).locator('[data-entry="winHist"]').click()
+  await page.waitForURL('**/history/win')
+  await expect(menu(page)).toHaveCount(0)
+  await page.goBack()
+  await page.waitForURL('**/home/')
+
+  // Reading three of the five (one of them twice) leaves two unread.
+  await menuButton.click()
+  await menu(page).locator('[data-entry="announce"]').click()
+  await page.waitForURL('**/announcement/')
+  const cards = page.locator('.announcement-card')
+  await expect(cards).toHaveCount(5)
+  await expect(cards.first()).toContainText('News 5')
+  const offer = page.getByRole('region', { name: 'Notifications' })
+  await expect(offer).toContainText('Get announcements as notifications')
+  await offer.getByRole('button', { name: 'Turn on' }).click()
+  await expect(offer).toHaveCount(0)
+  for (const index of [0, 2, 4, 0]) await cards.nth(index).click()
+  const shades = () => cards.evaluateAll((all) => all.map((card) => getComputedStyle(card).backgroundColor))
+  const white = 'rgb(255, 255, 255)'
+  const grey = 'rgb(189, 189, 189)'
+  await expect.poll(shades).toEqual([grey, white, grey, white, grey])
+  await page.goBack()
+  await page.waitForURL('**/home/')
+  await menuButton.click()
+  await expect(badge).toHaveText('2')
+  await page.goBack()
+
+  // A month on, the token has ended: the next opening finds no player and signs out, for good.
+  await service.control('clock', { advance: TOKEN_LIFETIME_S + 60 })
+  await menuButton.click()
+  await expect.poll(() => entryKeys(page)).toEqual(SIGNED_OUT)
+  await expect(menu(page).getByText(/^ID :/)).toHaveCount(0)
+  await page.reload()
+  await page.waitForURL('**/home/')
+  await menuButton.click()
+  await expect.poll(() => entryKeys(page)).toEqual(SIGNED_OUT)
+  // Asked once: the announcement screen offers notifications no more.
+  expect(await page.evaluate(() => localStorage.getItem('lumora.notificationsAsked'))).toBe('yes')
+})

@@ -1,0 +1,61 @@
+import { Banknote, ChevronDown, Settings } from 'lucide-react'
+import { useId, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { Modular } from '../platform/module_router'
+import { type DataList, leafDestination } from './data_list'
+import './data_popup.css'
+
+function LeafTile({ data, closeMenu }: { readonly data: DataList; readonly closeMenu: () => void }) {
+  const { t } = useTranslation()
+  return (
+    <button
+      type="button"
+      className="data-popup-leaf"
+      data-entry={data.title}
+      onClick={() => {
+        closeMenu()
+        const destination = leafDestination(data.title)
+        if (destination) void Modular.to.push(destination.path, destination.args)
+      }}
+    >
+      {t(data.title)}
+    </button>
+  )
+}
+
+function GroupTile({ data, closeMenu }: { readonly data: DataList; readonly closeMenu: () => void }) {
+  const { t } = useTranslation()
+  const [expanded, setExpanded] = useState(false)
+  const childrenId = useId()
+  const Icon = data.title === 'setting' ? Settings : Banknote
+  return (
+    <div className="data-popup-group" data-expanded={expanded}>
+      <button
+        type="button"
+        className="data-popup-title"
+        data-entry={data.title}
+        aria-expanded={expanded}
+        aria-controls={childrenId}
+        onClick={() => setExpanded((was) => !was)}
+      >
+        <Icon size={24} aria-hidden="true" />
+        <span className="data-popup-text">{t(data.title)}</span>
+        <ChevronDown size={22} aria-hidden="true" className="data-popup-arrow" />
+      </button>
+      <div id={childrenId} className="data-popup-children" hidden={!expanded}>
+        {data.children.map((child) => (
+          <DataPopUp key={child.title} data={child} closeMenu={closeMenu} />
+        ))}
+      </div>
+    </div>
+  )
+}
+
+/** One menu group as a tile that opens to show its leaves, or a leaf that closes the menu and leads on. */
+export function DataPopUp({ data, closeMenu }: { readonly data: DataList; readonly closeMenu: () => void }) {
+  return data.children.length === 0 ? (
+    <LeafTile data={data} closeMenu={closeMenu} />
+  ) : (
+    <GroupTile data={data} closeMenu={closeMenu} />
+  )
+}

@@ -1,0 +1,73 @@
+import { ArrowLeft, BellRing } from 'lucide-react'
+import { observer } from 'mobx-react-lite'
+import { useState } from 'react'
+import { Modular, useModular } from '../../../platform/module_router'
+import { GeneralStore } from '../../../providers/general_store'
+import { askForNotifications, browserPermission, shouldOfferNotifications } from '../notification_permission'
+import './announcement_widget.css'
+
+function NotificationOffer() {
+  const [offered, setOffered] = useState(() => shouldOfferNotifications(browserPermission))
+  if (!offered) return null
+  return (
+    <section className="announcement-offer" aria-label="Notifications">
+      <BellRing size={24} aria-hidden="true" />
+      <p>Get announcements as notifications</p>
+      <button
+        type="button"
+        onClick={() => {
+          setOffered(false)
+          void askForNotifications(browserPermission)
+        }}
+      >
+        Turn on
+      </button>
+    </section>
+  )
+}
+
+/** The announcements the side menu loaded; a tapped one is marked read on this device. */
+export const AnnouncementWidget = observer(function AnnouncementWidget() {
+  const general = useModular(GeneralStore)
+  const read = new Set(general.notiCounts.map((mark) => mark.index))
+  const announcements = general.notificationResponse?.data ?? []
+  return (
+    <div className="announcement">
+      <header className="announcement-bar">
+        <button
+          type="button"
+          className="announcement-back"
+          aria-label="Back"
+          onClick={() => Modular.to.pop()}
+        >
+          <ArrowLeft size={26} aria-hidden="true" />
+        </button>
+        <h1>Announcements</h1>
+      </header>
+      <main className="announcement-body">
+        <NotificationOffer />
+        <ul className="announcement-list">
+          {announcements.map((announcement, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: read marks are positions, so is the identity here
+            <li key={index}>
+              <button
+                type="button"
+                className="announcement-card"
+                data-read={read.has(index)}
+                onClick={() => {
+                  general.saveNotiCount({ index }).catch((error: unknown) => {
+                    console.debug('announcement: read mark not saved', error)
+                  })
+                }}
+              >
+                <span className="announcement-title">{announcement.title}</span>
+                <span className="announcement-description">{announcement.description}</span>
+                <span className="announcement-date">{announcement.createdAt}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </main>
+    </div>
+  )
+})

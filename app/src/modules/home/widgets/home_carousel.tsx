@@ -1,0 +1,159 @@
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react'
+import './home_carousel.css'
+
+const TURN_MS = 4000
+const MOVE_MS = 800
+// Ease-in-back: a short pull back, then the slide.
+const MOVE_CURVE = 'cubic-bezier(0.6, -0.28, 0.735, 0.045)'
+// Share of the width a swipe must cover to turn the page.
+const SWIPE_SHARE = 0.2
+
+type Load = 'loading' | 'ready' | 'failed'
+
+function SlideImage({ src }: { readonly src: string }) {
+  const [load, setLoad] = useState<Load>('loading')
+  return (
+    <div className="home-carousel-box" data-load={load}>
+      {load !== 'failed' && (
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          onLoad={() => setLoad('ready')}
+          onError={() => setLoad('failed')}
+        />
+      )}
+      {load === 'loading' && (
+        <div className="home-carousel-spinner" role="progressbar" aria-label="Loading" />
+      )}
+    </div>
+  )
+}
+
+/**
+ * The home pictures: one page at full width, endless in both directions (a copy of the last page sits
+ * before the first and a copy of the first after the last; after a move onto a copy the track jumps to
+ * the page it copies). Turns every 4 s, and not while a finger is on it.
+ */
+export function HomeCarousel({
+  images,
+  dotCount,
+}: {
+  readonly images: readonly string[]
+  /** Dots follow the live slider list, which may differ from the pages built at start. */
+  readonly dotCount: number
+}) {
+  const count = images.length
+  const looped = count > 1
+  const slides = looped ? [images[count - 1] as string, ...images, images[0] as string] : images
+  const [position, setPosition] = useState(looped ? 1 : 0)
+  const [moving, setMoving] = useState(false)
+  const [touched, setTouched] = useState(false)
+  const [drag, setDrag] = useState<number | undefined>(undefined)
+  const swipe = useRef<{ readonly pointer: number; readonly startX: number; readonly width: number }>(
+    undefined,
+  )
+  const page = looped ? (position - 1 + count) % count : 0
+
+  const moveTo = (next: number) => {
+    setMoving(true)
+    setPosition(next)
+  }
+
+  useEffect(() => {
+    if (!moving) return
+    const settle = setTimeout(() => {
+      setMoving(false)
+      setPosition((p) => (p === 0 ? count : p === count + 1 ? 1 : p))
+    }, MOVE_MS)
+    return () => clearTimeout(settle)
+  }, [moving, count])
+
+  // Restarted by every page change, so a tapped dot also gets its full 4 s.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the timer restarts when the page changes
+  useEffect(() => {
+    if (!looped || touched) return
+    const turn = setTimeout(() => {
+      setMoving(true)
+      setPosition((p) => Math.min(p, count) + 1)
+    }, TURN_MS)
+    return () => clearTimeout(turn)
+  }, [looped, touched, page, count])
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    setTouched(true)
+    if (!looped) return
+    swipe.current = {
+      pointer: event.pointerId,
+      startX: event.clientX,
+      width: event.currentTarget.clientWidth,
+    }
+    event.currentTarget.setPointerCapture?.(event.pointerId)
+  }
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const start = swipe.current
+    if (start?.pointer === event.pointerId) setDrag(event.clientX - start.startX)
+  }
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    setTouched(false)
+    const start = swipe.current
+    swipe.current = undefined
+    if (!start || start.pointer !== event.pointerId) return
+    const dx = event.clientX - start.startX
+    setDrag(undefined)
+    if (Math.abs(dx) < start.width * SWIPE_SHARE) {
+      if (dx !== 0) moveTo(position)
+      return
+    }
+    moveTo(dx < 0 ? Math.min(position, count) + 1 : Math.max(position, 1) - 1)
+  }
+
+  const animate = moving && drag === undefined
+  const transition = animate ? `transform ${MOVE_MS}ms ${MOVE_CURVE}` : 'none'
+  return (
+    <div className="home-carousel-area">
+      <section
+        className="home-carousel"
+        aria-roledescription="carousel"
+        aria-label="Pictures"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        <div
+          className="home-carousel-track"
+          style={{ transform: `translateX(calc(${-position * 100}% + ${drag ?? 0}px))`, transition }}
+        >
+          {slides.map((src, index) => (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: the pages never change after the start
+              key={index}
+              className="home-carousel-slide"
+              data-current={index === position}
+              aria-hidden={index !== position}
+              style={{ transition }}
+            >
+              <SlideImage src={src} />
+            </div>
+          ))}
+        </div>
+      </section>
+      <div className="home-carousel-dots">
+        {Array.from({ length: dotCount }, (_, index) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per position
+            key={index}
+            type="button"
+            className="home-carousel-dot"
+            aria-label={`Picture ${index + 1}`}
+            aria-current={index === page}
+            onClick={() => {
+              if (index < count && looped) moveTo(index + 1)
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,144 @@
+import { Menu, Volume2, VolumeX } from 'lucide-react'
+import { observer } from 'mobx-react-lite'
+import { useEffect, useRef, useState } from 'react'
+import { openAppDrawer } from '../../../commons/drawer'
+import { AudioPlaylist } from '../../../platform/audio/audio_playlist'
+import { Modular, useModular } from '../../../platform/module_router'
+import { showToast } from '../../../platform/toast/toast'
+import { startFeatureTour } from '../../../platform/tour/feature_tour'
+import { GeneralStore } from '../../../providers/general_store'
+import { HomeSound } from '../home_sound'
+import { HomeCarousel } from './home_carousel'
+import { NoticeTicker } from './notice_ticker'
+import './home_widget.css'
+
+function RoundEntry({
+  image,
+  caption,
+  closed = false,
+  soon = false,
+  onTap,
+}: {
+  readonly image: string
+  readonly caption: string
+  readonly closed?: boolean
+  readonly soon?: boolean
+  readonly onTap?: () => void
+}) {
+  return (
+    <button
+      type="button"
+      className="home-entry"
+      data-closed={closed}
+      data-soon={soon}
+      onClick={onTap}
+      aria-disabled={soon || undefined}
+    >
+      <span className="home-entry-circle">
+        <img src={image} alt="" />
+      </span>
+      <span className="home-entry-caption">{caption}</span>
+    </button>
+  )
+}
+
+/** The hub: background sound, pictures, notice, and the ways into 2D, 3D and the side menu. */
+export const HomeWidget = observer(function HomeWidget() {
+  const general = useModular(GeneralStore)
+  const [sound] = useState(() => new HomeSound(new AudioPlaylist(new Audio())))
+  // Built once: later slider answers change the dots, not the pages.
+  const [pictures] = useState(() => (general.sliderResponse?.data ?? []).map((slider) => slider.image))
+  const menuButton = useRef<HTMLButtonElement>(null)
+  const soundToggle = useRef<HTMLButtonElement>(null)
+
+  useEffect(() => {
+    sound.start((general.audioResponse?.data ?? []).map((track) => track.audio))
+    const onGesture = (event: Event) => {
+      if (!soundToggle.current?.contains(event.target as Node)) sound.gesture()
+    }
+    window.addEventListener('click', onGesture, true)
+    window.addEventListener('keydown', onGesture, true)
+    return () => {
+      window.removeEventListener('click', onGesture, true)
+      window.removeEventListener('keydown', onGesture, true)
+      sound.dispose()
+    }
+  }, [general, sound])
+
+  useEffect(() => {
+    if (!general.isFirstTime) return
+    let tour: { stop(): void } | undefined
+    const frame = requestAnimationFrame(() => {
+      const toggle = soundToggle.current
+      const menu = menuButton.current
+      if (!toggle || !menu) return
+      tour = startFeatureTour([
+        { element: toggle, description: 'အသံအဖွင့်အပိတ်' },
+        { element: menu, description: 'menu' },
+      ])
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      tour?.stop()
+    }
+  }, [general])
+
+  const offDay3D = general.dayStatusResponse3D?.status === true
+  const soundShown = sound.showsSoundOn
+  return (
+    <div className="home">
+      <header className="home-bar">
+        <button
+          ref={menuButton}
+          type="button"
+          className="home-bar-button"
+          aria-label="Menu"
+          onClick={() => void openAppDrawer()}
+        >
+          <Menu size={28} aria-hidden="true" />
+        </button>
+        <h1 className="home-title">Lumora</h1>
+        <button
+          ref={soundToggle}
+          type="button"
+          className="home-bar-button"
+          aria-label="Sound"
+          aria-pressed={soundShown}
+          onClick={() => sound.toggle()}
+        >
+          {soundShown ? (
+            <Volume2 size={32} aria-hidden="true" data-icon="sound-on" />
+          ) : (
+            <VolumeX size={32} aria-hidden="true" data-icon="sound-off" />
+          )}
+        </button>
+      </header>
+      <main className="home-body">
+        <HomeCarousel images={pictures} dotCount={general.sliderResponse?.data.length ?? 0} />
+        <div className="home-entries">
+          <RoundEntry
+            image="/assets/images/logo.png"
+            caption="Lumora"
+            onTap={() => void Modular.to.push('/home/2d')}
+          />
+          <RoundEntry
+            image="/assets/images/3d.png"
+            caption="Tavelin 3D"
+            closed={offDay3D}
+            onTap={() => {
+              if (offDay3D) showToast('Now closed!', 'long')
+              else void Modular.to.push('/home/3d')
+            }}
+          />
+        </div>
+        <div className="home-entries">
+          <RoundEntry image="/assets/images/logo.png" caption="Coming Soon" soon />
+          <RoundEntry image="/assets/images/logo.png" caption="Coming Soon" soon />
+        </div>
+      </main>
+      <footer className="home-notice">
+        <NoticeTicker text={general.notiResponse?.data ?? ''} />
+      </footer>
+    </div>
+  )
+})
