@@ -37,7 +37,9 @@ describe('settings', () => {
         VITE_REST_BASE_URL: 'https://api.example.test',
         VITE_ACCESS_SEGMENT: 'other',
         VITE_GOLD_FEED_URL: 'wss://gold.example.test:2096/xau/usd/websocket/live',
-        VITE_PARTNERS: JSON.stringify([{ caption: 'A', appId: 'a.b', registrationUrl: 'https://a.example.test/' }]),
+        VITE_PARTNERS: JSON.stringify([
+          { caption: 'A', appId: 'a.b', registrationUrl: 'https://a.example.test/' },
+        ]),
       },
       page,
       { feedPort: 1 },
