@@ -21,7 +21,12 @@ test('loads the chain strictly one request after another, then replaces itself b
 }) => {
   const api = recordApi(page)
   await page.goto(service.url)
-  await expect(page.getByRole('heading', { name: 'LUMORA' })).toBeVisible()
+  const title = page.getByRole('heading', { name: 'LUMORA' })
+  await expect(title).toBeVisible()
+  // Centred on the full-screen background, not squeezed at the top.
+  const box = (await title.boundingBox())!
+  const viewport = page.viewportSize()!
+  expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height / 6)
   await page.waitForURL('**/home/')
   // Signed out: nothing but the open requests of the chain, in order, none overlapping.
   expect(api).toEqual(CHAIN.flatMap((p) => [`start ${p}`, `end ${p}`]))
