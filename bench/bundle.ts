@@ -40,7 +40,9 @@ try {
   const home = homeKey ? closure(homeKey, entry) : new Set<string>()
   const firstLoad = sum(entry) + sum(home)
   const row = (name: string, kb: number, budget: number) =>
-    console.log(`${name.padEnd(28)} ${kb.toFixed(1).padStart(7)} KB gz   budget ${budget} KB   ${kb <= budget ? 'ok' : 'OVER'}`)
+    console.log(
+      `${name.padEnd(28)} ${kb.toFixed(1).padStart(7)} KB gz   budget ${budget} KB   ${kb <= budget ? 'ok' : 'OVER'}`,
+    )
 
   console.log(`entry (splash, shell)        ${sum(entry).toFixed(1).padStart(7)} KB gz`)
   console.log(`home module                  ${sum(home).toFixed(1).padStart(7)} KB gz`)
