@@ -1,0 +1,103 @@
+/**
+ * The browser half of the box benchmark: Chromium with a persistent profile (OPFS in a fresh
+ * incognito context is far slower), network tracing off, the bench page served by Vite. The page
+ * (app/test-pages/box/bench_page.ts) times each piece of work itself; this side only drives it and
+ * switches the 4x CPU slowdown on and off.
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium } from '@playwright/test'
+import { createServer } from 'vite'
+import { chromiumPath } from '../../scripts/chromium_path'
+import { inTurn, median } from './measure'
+import { frameCount } from './node_bench'
+
+export interface ChromiumFigures {
+  readonly open: { box: number; boxAt4x: number; raw: number; idb: number }
+  readonly puts: { box: number; raw: number; rawInWorker: number; idb: number }
+  readonly compaction: { box: number; raw: number; idb: number }
+}
+
+export async function runChromiumBench(log: (line: string) => void): Promise<ChromiumFigures> {
+  const server = await createServer({
+    configFile: resolve('app/vite.config.ts'),
+    root: resolve('app'),
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+  })
+  await server.listen()
+  const address = server.httpServer?.address()
+  if (!address || typeof address === 'string') throw new Error('the bench server has no port')
+  const profile = mkdtempSync(join(tmpdir(), 'box-bench-profile-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  })
+  try {
+    const page = context.pages()[0] ?? (await context.newPage())
+    await page.goto(`http://127.0.0.1:${address.port}/test-pages/box_bench.html`)
+    await page.waitForFunction('"boxBench" in window')
+    const cdp = await context.newCDPSession(page)
+    const run = <T>(expression: string) => page.evaluate<T>(`boxBench.${expression}`)
+    const repeat = async (expression: string, times: number) => {
+      const values: number[] = []
+      for (let i = 0; i < times; i++) values.push(await run<number>(expression))
+      return median(values)
+    }
+
+    log('Chromium: opening 10,000 frames')
+    await run('prepareOpen()')
+    const open = {
+      box: await repeat('openBox()', 25),
+      raw: await repeat('rawRead()', 25),
+      idb: await repeat('idbGetAll()', 25),
+      boxAt4x: 0,
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    open.boxAt4x = await repeat('openBox()', 15)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+
+    log('Chromium: 10,000 durable puts (interleaved rounds)')
+    await run('preparePuts()')
+    const puts = { box: 0, raw: 0, rawInWorker: 0, idb: 0 }
+    const roundSize = 500
+    for (let from = 0; from < frameCount; from += roundSize) {
+      const args = `${from}, ${roundSize}`
+      await inTurn(from / roundSize, [
+        async () => {
+          puts.box += await run<number>(`boxPuts(${args})`)
+        },
+        async () => {
+          puts.raw += await run<number>(`rawPuts(${args})`)
+        },
+        async () => {
+          puts.rawInWorker += await run<number>(`rawPutsInWorker(${args})`)
+        },
+        async () => {
+          puts.idb += await run<number>(`idbPuts(${args})`)
+        },
+      ])
+    }
+
+    log('Chromium: compaction')
+    const rounds: { box: number; raw: number; idb: number }[] = []
+    for (let round = 0; round < 5; round++) rounds.push(await run(`compaction(${round})`))
+    const compaction = {
+      box: median(rounds.map((r) => r.box)),
+      raw: median(rounds.map((r) => r.raw)),
+      idb: median(rounds.map((r) => r.idb)),
+    }
+    return { open, puts, compaction }
+  } finally {
+    await context.close()
+    await server.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
