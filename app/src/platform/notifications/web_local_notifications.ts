@@ -29,7 +29,12 @@ export class WebLocalNotifications implements LocalNotifications {
       badge: `${import.meta.env.BASE_URL}assets/images/notification_badge.png`,
     }
     const registration = await this.registration
-    if (registration) await registration.showNotification(title, options)
-    else new Notification(title, options)
+    if (!registration) {
+      new Notification(title, options)
+      return
+    }
+    // A registration whose worker is still installing cannot show anything yet.
+    const active = await navigator.serviceWorker.ready
+    await active.showNotification(title, options)
   }
 }
