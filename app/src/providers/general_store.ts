@@ -56,26 +56,8 @@ export function failureText(error: unknown): string {
   return isBareSocketError(error) ? CONNECT_FAILED : String(error)
 }
 
-type Repo = Pick<
-  GeneralRepo,
-  | 'getVersion'
-  | 'getNoti'
-  | 'getSlider'
-  | 'getAudio'
-  | 'getNotification'
-  | 'getCheckTime'
-  | 'getDayStatus'
-  | 'getDayStatus3D'
-  | 'getTimeStatus3D'
-  | 'checkAvailableAmount'
-  | 'submit'
-  | 'submit3D'
-  | 'changePassword'
-  | 'getNotiCount'
-  | 'saveNotiCount'
-  | 'getCheckFirstTime'
-  | 'saveCheckFirstTime'
->
+// The repository's public operations; tests hand in a fake of the same shape.
+type Repo = Pick<GeneralRepo, keyof GeneralRepo>
 
 /** The app-wide store of everything that is neither the signed-in user nor a history. */
 export class GeneralStore {
