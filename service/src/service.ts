@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { Accounts } from './accounts/accounts'
 import { DEFAULT_PASSWORD_COST } from './accounts/passwords'
+import { startCheckpoints } from './db/checkpoints'
 import { deleteSetting, openDatabase, setSetting, TEST_CLOCK_SETTING } from './db/database'
 import { seedDemo } from './demo_seed'
 import { GameCalendar } from './game/calendar'
@@ -82,6 +83,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
 
   try {
+    const checkpoints = startCheckpoints(db, options.dbPath, logError)
+    stops.push(() => checkpoints.stop())
     const clock = new ServiceClock()
     // Admin commands on this database follow a test clock, so a deposit made in a test is "today".
     const shareClock = (state: ClockState) => setSetting(db, TEST_CLOCK_SETTING, JSON.stringify(state))

@@ -1,11 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import { type Db, statement } from '../db/database'
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
 const TOKEN_TEXT = /^[A-Za-z0-9_-]{43}$/
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hash('sha256', token, 'hex')
 }
 
 /** A fresh random bearer token; only its hash is kept. */

@@ -22,6 +22,29 @@ export function statement(db: Db, sql: string): Database.Statement {
   return prepared
 }
 
+const immediates = new WeakMap<Db, Map<unknown, unknown>>()
+
+/**
+ * `fn` as an immediate transaction on `db` (a savepoint when nested), wrapped on first use and
+ * kept: better-sqlite3's wrapping costs more than a small transaction's own statements.
+ */
+export function immediateTransaction<A extends unknown[], R>(
+  db: Db,
+  fn: (...args: A) => R,
+): (...args: A) => R {
+  let cache = immediates.get(db)
+  if (!cache) {
+    cache = new Map()
+    immediates.set(db, cache)
+  }
+  let wrapped = cache.get(fn) as ((...args: A) => R) | undefined
+  if (!wrapped) {
+    wrapped = db.transaction(fn).immediate
+    cache.set(fn, wrapped)
+  }
+  return wrapped
+}
+
 /**
  * Opens (creating when missing) the database and brings its schema up to date. WAL lets the admin
  * command line write while the service runs; synchronous=NORMAL keeps every committed transaction

@@ -184,4 +184,13 @@ INSERT INTO audio (url) VALUES ('/media/audio/loop.wav');
 `
 }
 
-export const MIGRATIONS: readonly string[] = [v1 + v1Data()]
+// The limit checks of every bet sum the points staked on a number; with the points in the index
+// they read the index alone instead of every earlier bet's row.
+const v2 = `
+DROP INDEX bets_2d_by_draw;
+CREATE INDEX bets_2d_staked ON bets_2d(slot_id, date, number, status, points);
+DROP INDEX bets_3d_open;
+CREATE INDEX bets_3d_staked ON bets_3d(status, number, points);
+`
+
+export const MIGRATIONS: readonly string[] = [v1 + v1Data(), v2]

@@ -1,4 +1,6 @@
-import type { Db } from './database'
+import { type Db, immediateTransaction } from './database'
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown }
 
 interface Job {
   readonly run: () => unknown
@@ -27,19 +29,9 @@ export class WriteBatch {
   private flush(): void {
     const jobs = this.queue
     this.queue = []
-    const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = []
+    const outcomes: Outcome[] = []
     try {
-      this.db
-        .transaction(() => {
-          for (const job of jobs) {
-            try {
-              outcomes.push({ ok: true, value: job.run() })
-            } catch (error) {
-              outcomes.push({ ok: false, error })
-            }
-          }
-        })
-        .immediate()
+      immediateTransaction(this.db, runJobs)(jobs, outcomes)
     } catch (error) {
       for (const job of jobs) job.reject(error)
       return
@@ -49,5 +41,15 @@ export class WriteBatch {
       if (outcome?.ok) job.resolve(outcome.value)
       else job.reject(outcome?.error)
     })
+  }
+}
+
+function runJobs(jobs: readonly Job[], outcomes: Outcome[]): void {
+  for (const job of jobs) {
+    try {
+      outcomes.push({ ok: true, value: job.run() })
+    } catch (error) {
+      outcomes.push({ ok: false, error })
+    }
   }
 }

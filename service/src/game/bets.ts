@@ -1,4 +1,4 @@
-import { type Db, getIntSetting, statement } from '../db/database'
+import { type Db, getIntSetting, immediateTransaction, statement } from '../db/database'
 import { stampOf } from '../time/zone'
 import { type GameCalendar, THREE_D_TIME_TEXT } from './calendar'
 import { moveBalance } from './ledger'
@@ -95,46 +95,53 @@ export function placeTwoDBet(
   numbers: readonly string[],
   points: number,
 ): SubmitAnswer {
-  return db
-    .transaction((): SubmitAnswer => {
-      const wall = calendar.wall()
-      const slot = calendar.slot(slotId)
-      if (!slot) return refusal(TIME_OVER, 'There is no such time slot.')
-      if (!calendar.isSlotOpen(slot, wall))
-        return refusal(TIME_OVER, `The ${slot.time} draw takes no more bets today.`)
-      const total = points * numbers.length
-      const balance = balanceOf(db, playerId)
-      if (balance < total)
-        return refusal(NOT_ENOUGH_POINTS, `The bet needs ${total} points; the balance is ${balance}.`)
-      const rows = statement(db, TWO_D_LIMITS).all({
-        slot: slot.id,
-        date: wall.date,
-        fallback: getIntSetting(db, 'limit_2d'),
-        numbers: JSON.stringify(numbers),
-      }) as LimitRow[]
-      const over = overLimit(rows, points)
-      if (over) return refusal(OVER_LIMIT, over)
-      const stamp = stampOf(wall)
-      const insert = statement(
-        db,
-        'INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      let firstId = 0
-      for (const number of numbers) {
-        const id = Number(insert.run(playerId, slot.id, wall.date, number, points, stamp).lastInsertRowid)
-        firstId ||= id
-      }
-      moveBalance(db, playerId, -total, 'bet_2d', firstId, stamp)
-      return {
-        status: 'success',
-        type_error: 0,
-        message:
-          `Placed ${numbers.length} number${numbers.length === 1 ? '' : 's'} (${listed(numbers)}) at ${points} ` +
-          `points each for the ${slot.time} draw of ${wall.date}: ${total} points in all. ` +
-          `Balance: ${balance - total} points.`,
-      }
-    })
-    .immediate()
+  return immediateTransaction(db, storeTwoDBet)(db, calendar, playerId, slotId, numbers, points)
+}
+
+function storeTwoDBet(
+  db: Db,
+  calendar: GameCalendar,
+  playerId: number,
+  slotId: number,
+  numbers: readonly string[],
+  points: number,
+): SubmitAnswer {
+  const wall = calendar.wall()
+  const slot = calendar.slot(slotId)
+  if (!slot) return refusal(TIME_OVER, 'There is no such time slot.')
+  if (!calendar.isSlotOpen(slot, wall))
+    return refusal(TIME_OVER, `The ${slot.time} draw takes no more bets today.`)
+  const total = points * numbers.length
+  const balance = balanceOf(db, playerId)
+  if (balance < total)
+    return refusal(NOT_ENOUGH_POINTS, `The bet needs ${total} points; the balance is ${balance}.`)
+  const rows = statement(db, TWO_D_LIMITS).all({
+    slot: slot.id,
+    date: wall.date,
+    fallback: getIntSetting(db, 'limit_2d'),
+    numbers: JSON.stringify(numbers),
+  }) as LimitRow[]
+  const over = overLimit(rows, points)
+  if (over) return refusal(OVER_LIMIT, over)
+  const stamp = stampOf(wall)
+  const insert = statement(
+    db,
+    'INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  let firstId = 0
+  for (const number of numbers) {
+    const id = Number(insert.run(playerId, slot.id, wall.date, number, points, stamp).lastInsertRowid)
+    firstId ||= id
+  }
+  moveBalance(db, playerId, -total, 'bet_2d', firstId, stamp)
+  return {
+    status: 'success',
+    type_error: 0,
+    message:
+      `Placed ${numbers.length} number${numbers.length === 1 ? '' : 's'} (${listed(numbers)}) at ${points} ` +
+      `points each for the ${slot.time} draw of ${wall.date}: ${total} points in all. ` +
+      `Balance: ${balance - total} points.`,
+  }
 }
 
 /** One 3D submission, checked and stored like a 2D one; its bets go to the next 3D draw. */
@@ -145,40 +152,46 @@ export function placeThreeDBet(
   numbers: readonly string[],
   points: number,
 ): SubmitAnswer {
-  return db
-    .transaction((): SubmitAnswer => {
-      const wall = calendar.wall()
-      if (!calendar.isThreeDOpen(wall)) return refusal(TIME_OVER, '3D takes no bets now.')
-      const total = points * numbers.length
-      const balance = balanceOf(db, playerId)
-      if (balance < total)
-        return refusal(NOT_ENOUGH_POINTS, `The bet needs ${total} points; the balance is ${balance}.`)
-      const rows = statement(db, THREE_D_LIMITS).all({
-        fallback: getIntSetting(db, 'limit_3d'),
-        numbers: JSON.stringify(numbers),
-      }) as LimitRow[]
-      const over = overLimit(rows, points)
-      if (over) return refusal(OVER_LIMIT, over)
-      const stamp = stampOf(wall)
-      const insert = statement(
-        db,
-        'INSERT INTO bets_3d (player_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      let firstId = 0
-      for (const number of numbers) {
-        const id = Number(insert.run(playerId, wall.date, number, points, stamp).lastInsertRowid)
-        firstId ||= id
-      }
-      moveBalance(db, playerId, -total, 'bet_3d', firstId, stamp)
-      const draw = calendar.nextThreeDDraw(wall)
-      return {
-        status: 'success',
-        type_error: 0,
-        message:
-          `Placed ${numbers.length} number${numbers.length === 1 ? '' : 's'} (${listed(numbers)}) at ${points} ` +
-          `points each for the 3D draw of ${draw} (${THREE_D_TIME_TEXT}): ${total} points in all. ` +
-          `Balance: ${balance - total} points.`,
-      }
-    })
-    .immediate()
+  return immediateTransaction(db, storeThreeDBet)(db, calendar, playerId, numbers, points)
+}
+
+function storeThreeDBet(
+  db: Db,
+  calendar: GameCalendar,
+  playerId: number,
+  numbers: readonly string[],
+  points: number,
+): SubmitAnswer {
+  const wall = calendar.wall()
+  if (!calendar.isThreeDOpen(wall)) return refusal(TIME_OVER, '3D takes no bets now.')
+  const total = points * numbers.length
+  const balance = balanceOf(db, playerId)
+  if (balance < total)
+    return refusal(NOT_ENOUGH_POINTS, `The bet needs ${total} points; the balance is ${balance}.`)
+  const rows = statement(db, THREE_D_LIMITS).all({
+    fallback: getIntSetting(db, 'limit_3d'),
+    numbers: JSON.stringify(numbers),
+  }) as LimitRow[]
+  const over = overLimit(rows, points)
+  if (over) return refusal(OVER_LIMIT, over)
+  const stamp = stampOf(wall)
+  const insert = statement(
+    db,
+    'INSERT INTO bets_3d (player_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  let firstId = 0
+  for (const number of numbers) {
+    const id = Number(insert.run(playerId, wall.date, number, points, stamp).lastInsertRowid)
+    firstId ||= id
+  }
+  moveBalance(db, playerId, -total, 'bet_3d', firstId, stamp)
+  const draw = calendar.nextThreeDDraw(wall)
+  return {
+    status: 'success',
+    type_error: 0,
+    message:
+      `Placed ${numbers.length} number${numbers.length === 1 ? '' : 's'} (${listed(numbers)}) at ${points} ` +
+      `points each for the 3D draw of ${draw} (${THREE_D_TIME_TEXT}): ${total} points in all. ` +
+      `Balance: ${balance - total} points.`,
+  }
 }

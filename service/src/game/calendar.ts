@@ -56,7 +56,10 @@ export class GameCalendar {
   }
 
   isOffDay(game: Game, date: string): boolean {
-    if (game === '2d' && (weekday(date) === 0 || weekday(date) === 6)) return true
+    if (game === '2d') {
+      const day = weekday(date)
+      if (day === 0 || day === 6) return true
+    }
     return (
       statement(this.db, 'SELECT 1 FROM off_days WHERE game = ? AND date = ?').get(game, date) !== undefined
     )

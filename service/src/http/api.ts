@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import type { Accounts, Session } from '../accounts/accounts'
 import { userRecord } from '../accounts/players'
 import type { Db } from '../db/database'
@@ -54,12 +54,15 @@ export function registerApi(app: FastifyInstance, parts: ApiParts): void {
   app.decorateRequest('session', null)
 
   // Checked before the body is read, so a stranger learns nothing from the answer to a bad body.
-  const requireSession = async (request: FastifyRequest, reply: FastifyReply) => {
+  // A callback hook: cheaper per request than an async one, and done() is never called after a reply.
+  const requireSession = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const match = BEARER.exec(request.headers.authorization ?? '')
     request.session = match ? (accounts.authenticate(match[1] as string) ?? null) : null
     if (!request.session) {
-      return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'Sign-in required' })
+      reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'Sign-in required' })
+      return
     }
+    done()
   }
 
   const getOwn = (path: string, handler: Handler<undefined>) =>

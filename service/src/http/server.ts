@@ -30,12 +30,12 @@ export function createHttpServer(logError: (error: unknown) => void): FastifyIns
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }))
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'same-origin')
     // The chart page is made to be embedded by any page: it shows a public price and offers nothing to click.
     if (!request.url.startsWith('/widgetembed/')) reply.header('x-frame-options', 'SAMEORIGIN')
-    return payload
+    done(null, payload)
   })
 
   return app
