@@ -1,6 +1,7 @@
-import { ArrowLeft, Lock, LockOpen } from 'lucide-react'
-import { type KeyboardEvent, useId, useRef, useState } from 'react'
+import { ArrowLeft } from 'lucide-react'
+import { useId, useRef, useState } from 'react'
 import { AppDialog, DialogButton } from '../../../commons/app_dialog'
+import { onEnter, PasswordField } from '../../../commons/password_field'
 import { Modular, useModular } from '../../../platform/module_router'
 import { AuthStore } from '../../../providers/auth_store'
 import { LoadingDialogController, openLoadingDialog } from '../../../utils/loading_dialog'
@@ -31,22 +32,12 @@ function openTerms() {
   })
 }
 
-/** Runs `action` on Enter instead of letting the form submit. */
-function onEnter(action: () => void) {
-  return (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return
-    event.preventDefault()
-    action()
-  }
-}
-
 /** Sign-in: id and password, the terms, and the result dialog; closes itself once the player is signed in. */
 export function LoginWidget() {
   const auth = useModular(AuthStore)
   const [controller] = useState(() => new LoadingDialogController())
   const [id, setId] = useState('')
   const [password, setPassword] = useState('')
-  const [hidePassword, setHidePassword] = useState(true)
   const [errors, setErrors] = useState<LoginErrors>({})
   const idField = useRef<HTMLInputElement>(null)
   const passwordField = useRef<HTMLInputElement>(null)
@@ -94,9 +85,9 @@ export function LoginWidget() {
         <img className="login-logo" src={image('logo.png')} width={100} height={100} alt="" />
         <h1 className="login-title">Lumora</h1>
 
-        <div className="login-field">
+        <div className="app-field">
           {MethodUtil.label('Id', idInput)}
-          <div className="login-input" data-invalid={errors.id !== undefined}>
+          <div className="app-field-box" data-invalid={errors.id !== undefined}>
             <input
               id={idInput}
               ref={idField}
@@ -114,50 +105,22 @@ export function LoginWidget() {
             />
           </div>
           {errors.id && (
-            <p className="login-error" id={`${idInput}-error`}>
+            <p className="app-field-error" id={`${idInput}-error`}>
               {errors.id}
             </p>
           )}
         </div>
 
-        <div className="login-field">
-          {MethodUtil.label('Password', passwordInput)}
-          <div className="login-input" data-invalid={errors.password !== undefined}>
-            <input
-              id={passwordInput}
-              ref={passwordField}
-              type={hidePassword ? 'password' : 'text'}
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-              onKeyDown={onEnter(() => passwordField.current?.blur())}
-              enterKeyHint="next"
-              autoComplete="current-password"
-              autoCapitalize="off"
-              autoCorrect="off"
-              spellCheck={false}
-              aria-invalid={errors.password !== undefined}
-              aria-describedby={errors.password ? `${passwordInput}-error` : undefined}
-            />
-            <button
-              type="button"
-              className="login-lock"
-              aria-label={hidePassword ? 'Show password' : 'Hide password'}
-              aria-pressed={!hidePassword}
-              onClick={() => setHidePassword((hidden) => !hidden)}
-            >
-              {hidePassword ? (
-                <Lock size={22} aria-hidden="true" />
-              ) : (
-                <LockOpen size={22} aria-hidden="true" />
-              )}
-            </button>
-          </div>
-          {errors.password && (
-            <p className="login-error" id={`${passwordInput}-error`}>
-              {errors.password}
-            </p>
-          )}
-        </div>
+        <PasswordField
+          id={passwordInput}
+          label="Password"
+          value={password}
+          error={errors.password}
+          inputRef={passwordField}
+          autoComplete="current-password"
+          onChange={setPassword}
+          onNext={() => passwordField.current?.blur()}
+        />
 
         <p className="login-terms">
           {'By clicking on Login, you agree to '.toUpperCase()}

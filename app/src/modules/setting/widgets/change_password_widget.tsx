@@ -1,6 +1,6 @@
-import { Lock, LockOpen } from 'lucide-react'
 import { type RefObject, useId, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
+import { PasswordField } from '../../../commons/password_field'
 import { Modular, useModular } from '../../../platform/module_router'
 import { GeneralStore } from '../../../providers/general_store'
 import { LoadingDialogController, openLoadingDialog } from '../../../utils/loading_dialog'
@@ -18,66 +18,6 @@ const FIELDS: readonly { readonly name: FieldName; readonly label: string }[] = 
 ]
 
 const EMPTY: PasswordForm = { current: '', next: '', confirm: '' }
-
-function PasswordField({
-  id,
-  label,
-  value,
-  error,
-  inputRef,
-  onChange,
-  onNext,
-}: {
-  readonly id: string
-  readonly label: string
-  readonly value: string
-  readonly error: string | undefined
-  readonly inputRef: RefObject<HTMLInputElement | null>
-  readonly onChange: (value: string) => void
-  readonly onNext: () => void
-}) {
-  const [hidden, setHidden] = useState(true)
-  return (
-    <div className="change-password-field">
-      {MethodUtil.label(label, id)}
-      <div className="change-password-input" data-invalid={error !== undefined}>
-        <input
-          id={id}
-          ref={inputRef}
-          type={hidden ? 'password' : 'text'}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter') return
-            event.preventDefault()
-            onNext()
-          }}
-          enterKeyHint="next"
-          autoComplete={id.endsWith('current') ? 'current-password' : 'new-password'}
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          aria-invalid={error !== undefined}
-          aria-describedby={error ? `${id}-error` : undefined}
-        />
-        <button
-          type="button"
-          className="change-password-lock"
-          aria-label={hidden ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}
-          aria-pressed={!hidden}
-          onClick={() => setHidden((flag) => !flag)}
-        >
-          {hidden ? <Lock size={22} aria-hidden="true" /> : <LockOpen size={22} aria-hidden="true" />}
-        </button>
-      </div>
-      {error && (
-        <p className="change-password-error" id={`${id}-error`}>
-          {error}
-        </p>
-      )}
-    </div>
-  )
-}
 
 /** Replaces the signed-in player's password; a success starts over at home. */
 export function ChangePasswordWidget() {
@@ -137,6 +77,7 @@ export function ChangePasswordWidget() {
             value={form[name]}
             error={errors[name]}
             inputRef={fields[name]}
+            autoComplete={name === 'current' ? 'current-password' : 'new-password'}
             onChange={(value) => setForm((previous) => ({ ...previous, [name]: value }))}
             onNext={() => focusAfter(name)}
           />
