@@ -98,6 +98,58 @@ export function placeTwoDBet(
   return immediateTransaction(db, storeTwoDBet)(db, calendar, playerId, slotId, numbers, points)
 }
 
+/** A submission that passed every check: what it cost and what is left. */
+interface Staked {
+  readonly total: number
+  readonly left: number
+}
+
+/**
+ * What a 2D and a 3D bet share once their draw is open: the balance, then the limits, then every number
+ * stored and the whole stake debited.
+ */
+function stakeNumbers(
+  db: Db,
+  playerId: number,
+  numbers: readonly string[],
+  points: number,
+  stamp: string,
+  game: {
+    readonly limits: () => LimitRow[]
+    readonly insert: (number: string) => number
+    readonly ledger: 'bet_2d' | 'bet_3d'
+  },
+): SubmitAnswer | Staked {
+  const total = points * numbers.length
+  const balance = balanceOf(db, playerId)
+  if (balance < total)
+    return refusal(NOT_ENOUGH_POINTS, `The bet needs ${total} points; the balance is ${balance}.`)
+  const over = overLimit(game.limits(), points)
+  if (over) return refusal(OVER_LIMIT, over)
+  let firstId = 0
+  for (const number of numbers) {
+    const id = game.insert(number)
+    firstId ||= id
+  }
+  moveBalance(db, playerId, -total, game.ledger, firstId, stamp)
+  return { total, left: balance - total }
+}
+
+function placed(
+  numbers: readonly string[],
+  points: number,
+  draw: string,
+  { total, left }: Staked,
+): SubmitAnswer {
+  return {
+    status: 'success',
+    type_error: 0,
+    message:
+      `Placed ${numbers.length} number${numbers.length === 1 ? '' : 's'} (${listed(numbers)}) at ${points} ` +
+      `points each for ${draw}: ${total} points in all. Balance: ${left} points.`,
+  }
+}
+
 function storeTwoDBet(
   db: Db,
   calendar: GameCalendar,
@@ -111,37 +163,26 @@ function storeTwoDBet(
   if (!slot) return refusal(TIME_OVER, 'There is no such time slot.')
   if (!calendar.isSlotOpen(slot, wall))
     return refusal(TIME_OVER, `The ${slot.time} draw takes no more bets today.`)
-  const total = points * numbers.length
-  const balance = balanceOf(db, playerId)
-  if (balance < total)
-    return refusal(NOT_ENOUGH_POINTS, `The bet needs ${total} points; the balance is ${balance}.`)
-  const rows = statement(db, TWO_D_LIMITS).all({
-    slot: slot.id,
-    date: wall.date,
-    fallback: getIntSetting(db, 'limit_2d'),
-    numbers: JSON.stringify(numbers),
-  }) as LimitRow[]
-  const over = overLimit(rows, points)
-  if (over) return refusal(OVER_LIMIT, over)
   const stamp = stampOf(wall)
   const insert = statement(
     db,
     'INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  let firstId = 0
-  for (const number of numbers) {
-    const id = Number(insert.run(playerId, slot.id, wall.date, number, points, stamp).lastInsertRowid)
-    firstId ||= id
-  }
-  moveBalance(db, playerId, -total, 'bet_2d', firstId, stamp)
-  return {
-    status: 'success',
-    type_error: 0,
-    message:
-      `Placed ${numbers.length} number${numbers.length === 1 ? '' : 's'} (${listed(numbers)}) at ${points} ` +
-      `points each for the ${slot.time} draw of ${wall.date}: ${total} points in all. ` +
-      `Balance: ${balance - total} points.`,
-  }
+  const staked = stakeNumbers(db, playerId, numbers, points, stamp, {
+    limits: () =>
+      statement(db, TWO_D_LIMITS).all({
+        slot: slot.id,
+        date: wall.date,
+        fallback: getIntSetting(db, 'limit_2d'),
+        numbers: JSON.stringify(numbers),
+      }) as LimitRow[],
+    insert: (number) =>
+      Number(insert.run(playerId, slot.id, wall.date, number, points, stamp).lastInsertRowid),
+    ledger: 'bet_2d',
+  })
+  return 'type_error' in staked
+    ? staked
+    : placed(numbers, points, `the ${slot.time} draw of ${wall.date}`, staked)
 }
 
 /** One 3D submission, checked and stored like a 2D one; its bets go to the next 3D draw. */
@@ -164,34 +205,21 @@ function storeThreeDBet(
 ): SubmitAnswer {
   const wall = calendar.wall()
   if (!calendar.isThreeDOpen(wall)) return refusal(TIME_OVER, '3D takes no bets now.')
-  const total = points * numbers.length
-  const balance = balanceOf(db, playerId)
-  if (balance < total)
-    return refusal(NOT_ENOUGH_POINTS, `The bet needs ${total} points; the balance is ${balance}.`)
-  const rows = statement(db, THREE_D_LIMITS).all({
-    fallback: getIntSetting(db, 'limit_3d'),
-    numbers: JSON.stringify(numbers),
-  }) as LimitRow[]
-  const over = overLimit(rows, points)
-  if (over) return refusal(OVER_LIMIT, over)
   const stamp = stampOf(wall)
   const insert = statement(
     db,
     'INSERT INTO bets_3d (player_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?)',
   )
-  let firstId = 0
-  for (const number of numbers) {
-    const id = Number(insert.run(playerId, wall.date, number, points, stamp).lastInsertRowid)
-    firstId ||= id
-  }
-  moveBalance(db, playerId, -total, 'bet_3d', firstId, stamp)
+  const staked = stakeNumbers(db, playerId, numbers, points, stamp, {
+    limits: () =>
+      statement(db, THREE_D_LIMITS).all({
+        fallback: getIntSetting(db, 'limit_3d'),
+        numbers: JSON.stringify(numbers),
+      }) as LimitRow[],
+    insert: (number) => Number(insert.run(playerId, wall.date, number, points, stamp).lastInsertRowid),
+    ledger: 'bet_3d',
+  })
+  if ('type_error' in staked) return staked
   const draw = calendar.nextThreeDDraw(wall)
-  return {
-    status: 'success',
-    type_error: 0,
-    message:
-      `Placed ${numbers.length} number${numbers.length === 1 ? '' : 's'} (${listed(numbers)}) at ${points} ` +
-      `points each for the 3D draw of ${draw} (${THREE_D_TIME_TEXT}): ${total} points in all. ` +
-      `Balance: ${balance - total} points.`,
-  }
+  return placed(numbers, points, `the 3D draw of ${draw} (${THREE_D_TIME_TEXT})`, staked)
 }
