@@ -129,7 +129,7 @@ export function LoginWidget() {
           </button>
         </p>
 
-        <button type="button" className="login-button" onClick={login}>
+        <button type="button" className="app-submit" onClick={login}>
           {'Login'.toUpperCase()}
         </button>
       </form>

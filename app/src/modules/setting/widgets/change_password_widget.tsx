@@ -82,7 +82,7 @@ export function ChangePasswordWidget() {
             onNext={() => focusAfter(name)}
           />
         ))}
-        <button type="button" className="change-password-button" onClick={change}>
+        <button type="button" className="app-submit change-password-button" onClick={change}>
           {'Change'.toUpperCase()}
         </button>
       </form>
