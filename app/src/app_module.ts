@@ -1,28 +1,63 @@
 import { APIClient } from './clients/api_client'
-import { lazySingleton, Modular, Module, mount, route } from './platform/module_router'
+import { liveChartArgs } from './commons/chart_address'
+import { homeRoutes } from './modules/home/routes'
+import { AudioPlayers } from './platform/audio/audio_playlist'
+import { BoxStore } from './platform/box_store'
+import { CrashReporter } from './platform/crash_reporting/crash_reporter'
+import { InstalledApps } from './platform/installed_apps'
+import {
+  type Bind,
+  destination,
+  lazySingleton,
+  Modular,
+  Module,
+  mount,
+  route,
+} from './platform/module_router'
+import { LocalNotifications } from './platform/notifications/local_notifications'
+import { NotificationPermissions } from './platform/notifications/notification_permission'
+import { PushMessaging } from './platform/push/push_messaging'
+import { Scheduler } from './platform/scheduler/scheduler'
+import { SocketPort } from './platform/socket/socket_port'
+import { Toaster } from './platform/toast/toast'
+import { FeatureTours } from './platform/tour/feature_tour'
+import { TranslationLoader } from './platform/translations/translation_loader'
+import { UrlLauncher } from './platform/url_launcher'
 import { AuthStore } from './providers/auth_store'
+import { DrawerStore, menuDestinations } from './providers/drawer_store'
+import { ForegroundPushStore } from './providers/foreground_push_store'
 import { GeneralStore } from './providers/general_store'
-import { AuthRepo } from './repositories/auth_repo'
-import { GeneralRepo } from './repositories/general_repo'
+import { NotificationOfferStore } from './providers/notification_offer_store'
+import { SplashStore } from './providers/splash_store'
+import { AuthRepo, authBoxes } from './repositories/auth_repo'
+import { GeneralRepo, generalBoxes } from './repositories/general_repo'
+import { appRoutes } from './routes'
 import { APIService } from './services/api_service'
-import { settings } from './settings'
+import type { Settings } from './settings'
 import { SplashWidget } from './splash_widget'
 
-/** The root module: the app-wide single instances, the splash, and the feature modules by prefix. */
-export class AppModule extends Module {
-  readonly binds = [
-    lazySingleton(
-      APIClient,
-      () => new APIClient({ baseUrl: settings.restBaseUrl, authUser: () => Modular.get(AuthRepo).getUser() }),
-    ),
-    lazySingleton(APIService, () => new APIService(Modular.get(APIClient).client, settings.accessSegment)),
-    lazySingleton(GeneralRepo, () => GeneralRepo.instance),
-    lazySingleton(GeneralStore, () => new GeneralStore()),
-    lazySingleton(AuthRepo, () => AuthRepo.instance),
-    lazySingleton(AuthStore, () => new AuthStore()),
-  ]
+/** The facilities the app takes from the device, built by start-up; tests hand in fakes. */
+export interface AppPlatform {
+  readonly translations: TranslationLoader
+  readonly push: PushMessaging
+  readonly notifications: LocalNotifications
+  readonly notificationPermissions: NotificationPermissions
+  readonly crashReporter: CrashReporter
+  readonly boxStore: BoxStore
+  readonly scheduler: Scheduler
+  readonly sockets: SocketPort
+  readonly toaster: Toaster
+  readonly urlLauncher: UrlLauncher
+  readonly installedApps: InstalledApps
+  readonly tours: FeatureTours
+  readonly audio: AudioPlayers
+}
 
-  readonly routes = [route('/', SplashWidget)]
+/** The root module: the platform's facilities, the app-wide single instances, the splash, the feature modules. */
+export class AppModule extends Module {
+  readonly binds: readonly Bind[]
+
+  readonly routes = [route(appRoutes.splash, SplashWidget)]
 
   // Each feature module is its own chunk, loaded at the first navigation into its prefix.
   readonly modules = [
@@ -37,4 +72,64 @@ export class AppModule extends Module {
     mount('/setting', () => import('./modules/setting/setting_module').then((m) => new m.SettingModule())),
     mount('/game', () => import('./modules/game/game_module').then((m) => new m.GameModule())),
   ]
+
+  constructor(platform: AppPlatform, settings: Settings) {
+    super()
+    const get = Modular.get
+    this.binds = [
+      lazySingleton(TranslationLoader, () => platform.translations),
+      lazySingleton(PushMessaging, () => platform.push),
+      lazySingleton(LocalNotifications, () => platform.notifications),
+      lazySingleton(NotificationPermissions, () => platform.notificationPermissions),
+      lazySingleton(CrashReporter, () => platform.crashReporter),
+      lazySingleton(BoxStore, () => platform.boxStore),
+      lazySingleton(Scheduler, () => platform.scheduler),
+      lazySingleton(SocketPort, () => platform.sockets),
+      lazySingleton(Toaster, () => platform.toaster),
+      lazySingleton(UrlLauncher, () => platform.urlLauncher),
+      lazySingleton(InstalledApps, () => platform.installedApps),
+      lazySingleton(FeatureTours, () => platform.tours),
+      lazySingleton(AudioPlayers, () => platform.audio),
+
+      lazySingleton(
+        APIClient,
+        () => new APIClient({ baseUrl: settings.restBaseUrl, authUser: () => get(AuthRepo).getUser() }),
+      ),
+      lazySingleton(APIService, () => new APIService(get(APIClient).client, settings.accessSegment)),
+      lazySingleton(GeneralRepo, () => new GeneralRepo(get(APIService), generalBoxes(get(BoxStore)))),
+      lazySingleton(GeneralStore, () => new GeneralStore(get(GeneralRepo))),
+      lazySingleton(AuthRepo, () => new AuthRepo(get(APIService), authBoxes(get(BoxStore)))),
+      lazySingleton(AuthStore, () => new AuthStore(get(AuthRepo), get(PushMessaging))),
+
+      lazySingleton(
+        ForegroundPushStore,
+        () => new ForegroundPushStore(get(LocalNotifications), get(NotificationPermissions), get(Scheduler)),
+      ),
+      lazySingleton(NotificationOfferStore, () => new NotificationOfferStore(get(NotificationPermissions))),
+      lazySingleton(
+        SplashStore,
+        () =>
+          new SplashStore({
+            general: get(GeneralStore),
+            auth: get(AuthStore),
+            push: get(PushMessaging),
+            foregroundPush: get(ForegroundPushStore),
+            toaster: get(Toaster),
+            scheduler: get(Scheduler),
+            navigator: Modular.to,
+            urlLauncher: get(UrlLauncher),
+          }),
+      ),
+      lazySingleton(
+        DrawerStore,
+        () =>
+          new DrawerStore(
+            get(AuthStore),
+            get(GeneralStore),
+            get(Toaster),
+            menuDestinations(destination(homeRoutes.liveChart, liveChartArgs(settings))),
+          ),
+      ),
+    ]
+  }
 }

@@ -3,8 +3,11 @@ import '@fontsource/noto-sans-myanmar/700.css'
 import './app_widget.css'
 import { Component, type ErrorInfo, type ReactNode, useEffect } from 'react'
 import { I18nextProvider } from 'react-i18next'
+import { NotFoundPage } from './commons/not_found_page'
+import { PushBanner } from './commons/push_banner'
 import type { CrashReporter } from './platform/crash_reporting/crash_reporter'
 import { RouterOutlet } from './platform/module_router'
+import type { ToastQueue } from './platform/toast/toast'
 import { ToastHost } from './platform/toast/toast_host'
 import type { TranslationLoader } from './platform/translations/translation_loader'
 
@@ -36,13 +39,15 @@ class RenderErrorBoundary extends Component<
   }
 }
 
-/** The app shell: title, theme, locales, toasts, and the module router's stack. */
+/** The app shell: title, theme, locales, the module router's stack, push banners and toasts. */
 export function AppWidget({
   translations,
   crashReporter,
+  toasts,
 }: {
   readonly translations: TranslationLoader
   readonly crashReporter: CrashReporter
+  readonly toasts: ToastQueue
 }) {
   useEffect(() => {
     document.title = APP_TITLE
@@ -57,8 +62,9 @@ export function AppWidget({
   return (
     <RenderErrorBoundary reporter={crashReporter}>
       <I18nextProvider i18n={translations.i18n}>
-        <RouterOutlet />
-        <ToastHost />
+        <RouterOutlet notFound={NotFoundPage} />
+        <PushBanner />
+        <ToastHost toasts={toasts} />
       </I18nextProvider>
     </RenderErrorBoundary>
   )

@@ -61,8 +61,8 @@ describe('pictures', () => {
   })
 })
 
-// Every key a screen looks up: the side menu entries and groups, and the titles of the settings,
-// history and transaction screens.
+// Every key a screen looks up: the side menu entries and groups, the titles of the settings, history and
+// transaction screens, the "not found" page, and the push banner with its notification offer.
 const KEYS = [
   'home',
   '2dplay',
@@ -83,6 +83,13 @@ const KEYS = [
   'logout',
   'language',
   'detail',
+  'notFoundTitle',
+  'notFoundText',
+  'back',
+  'goHome',
+  'notificationsOffer',
+  'turnOn',
+  'close',
 ]
 
 function translations(locale: string): Record<string, unknown> {

@@ -1,40 +1,70 @@
 import { createRoot } from 'react-dom/client'
-import { AppModule } from './app_module'
+import { AppModule, type AppPlatform } from './app_module'
 import { AppWidget, StartupFailure } from './app_widget'
 import { registerAdapters } from './models/type_registrars'
-import { boxStore, createOpfsFilePort } from './platform/box_store'
+import { HtmlAudioPlayers } from './platform/audio/audio_playlist'
+import { BoxStore, createOpfsFilePort } from './platform/box_store'
 import { MemoryCrashReporter, reportUncaughtErrors } from './platform/crash_reporting/crash_reporter'
+import { BrowserInstalledApps } from './platform/installed_apps'
 import { Modular, syncBrowserHistory } from './platform/module_router'
-import { localNotifications } from './platform/notifications/notification_service'
-import { PushChannelMessaging, type PushSocket } from './platform/push/push_channel_messaging'
-import { installPushMessaging } from './platform/push/push_service'
-import { appTranslations } from './platform/translations/app_translations'
+import { BrowserNotificationPermissions } from './platform/notifications/notification_permission'
+import { WebLocalNotifications } from './platform/notifications/web_local_notifications'
+import { PushChannelMessaging } from './platform/push/push_channel_messaging'
+import { BrowserScheduler } from './platform/scheduler/scheduler'
+import { WebSocketPort } from './platform/socket/socket_port'
+import { ToastQueue } from './platform/toast/toast'
+import { DriverFeatureTours } from './platform/tour/feature_tour'
+import { createTranslationLoader, webTranslationDeps } from './platform/translations/translation_loader'
+import { BrowserUrlLauncher } from './platform/url_launcher'
 import { settings } from './settings'
 import { startUp } from './startup'
 
+// The device's facilities, built once here and handed to the app module, which binds them.
+const scheduler = new BrowserScheduler()
+const sockets = new WebSocketPort()
+const toasts = new ToastQueue(scheduler)
+const platform: AppPlatform = {
+  translations: createTranslationLoader(webTranslationDeps),
+  push: new PushChannelMessaging({
+    url: settings.pushChannelUrl,
+    sockets,
+    scheduler,
+    isHidden: () => document.visibilityState === 'hidden',
+  }),
+  notifications: new WebLocalNotifications(),
+  notificationPermissions: new BrowserNotificationPermissions(),
+  crashReporter: new MemoryCrashReporter(),
+  boxStore: new BoxStore(),
+  scheduler,
+  sockets,
+  toaster: toasts,
+  urlLauncher: new BrowserUrlLauncher(),
+  installedApps: new BrowserInstalledApps(),
+  tours: new DriverFeatureTours(),
+  audio: new HtmlAudioPlayers(),
+}
+
 const root = createRoot(document.getElementById('root')!)
-const translations = appTranslations()
-const crashReporter = new MemoryCrashReporter()
-const push = new PushChannelMessaging({
-  url: settings.pushChannelUrl,
-  openSocket: (url) => new WebSocket(url) as unknown as PushSocket,
-  isHidden: () => document.visibilityState === 'hidden',
-})
-installPushMessaging(push)
 
 void startUp({
-  translations,
-  push,
-  crashReporter,
-  notifications: localNotifications(),
-  reportUncaughtErrors: () => reportUncaughtErrors(window, crashReporter),
-  initBoxStore: () => boxStore.init('documents', createOpfsFilePort()),
-  registerAdapters,
-  createAppModule: () => new AppModule(),
+  translations: platform.translations,
+  push: platform.push,
+  crashReporter: platform.crashReporter,
+  notifications: platform.notifications,
+  reportUncaughtErrors: () => reportUncaughtErrors(window, platform.crashReporter),
+  initBoxStore: () => platform.boxStore.init('documents', createOpfsFilePort()),
+  registerAdapters: () => registerAdapters(platform.boxStore),
+  createAppModule: () => new AppModule(platform, settings),
   runApp: (module) => {
     const router = Modular.init(module)
     void router.start(window.location.pathname).then(() => syncBrowserHistory(router))
-    root.render(<AppWidget translations={translations} crashReporter={crashReporter} />)
+    root.render(
+      <AppWidget
+        translations={platform.translations}
+        crashReporter={platform.crashReporter}
+        toasts={toasts}
+      />,
+    )
   },
   showStartupFailure: (error) => {
     console.error('start-up failed', error)

@@ -1,10 +1,10 @@
-import { type Box, type BoxStore, booleanValue, boxStore } from '../platform/box_store'
+import { type Box, type BoxStore, booleanValue } from '../platform/box_store'
 
 const firstTimeKey = 'is_first_time'
 
 /** The first-run flag: true until the first run has been recorded, then false for good. */
 export class CheckFirstTimeBox {
-  static async instance(store: BoxStore = boxStore): Promise<CheckFirstTimeBox> {
+  static async instance(store: BoxStore): Promise<CheckFirstTimeBox> {
     return new CheckFirstTimeBox(await store.openBox('checkFirstTimeBox', booleanValue))
   }
 

@@ -1,10 +1,10 @@
 import type { NotiCount } from '../models/noti_count'
 import { notiCountAdapter } from '../models/type_registrars'
-import { type Box, type BoxStore, boxStore, recordValue } from '../platform/box_store'
+import { type Box, type BoxStore, recordValue } from '../platform/box_store'
 
 /** The read marks of announcements, each under the integer key equal to its `index`. */
 export class NotiCountBox {
-  static async instance(store: BoxStore = boxStore): Promise<NotiCountBox> {
+  static async instance(store: BoxStore): Promise<NotiCountBox> {
     return new NotiCountBox(await store.openBox('notiCountBox', recordValue(notiCountAdapter)))
   }
 

@@ -1,12 +1,12 @@
 import { userAdapter } from '../models/type_registrars'
 import type { User } from '../models/user'
-import { type Box, type BoxStore, boxStore, recordValue } from '../platform/box_store'
+import { type Box, type BoxStore, recordValue } from '../platform/box_store'
 
 const userKey = 'user'
 
 /** The signed-in player, kept under "user" in the box "userBox". */
 export class UserBox {
-  static async instance(store: BoxStore = boxStore): Promise<UserBox> {
+  static async instance(store: BoxStore): Promise<UserBox> {
     return new UserBox(await store.openBox('userBox', recordValue(userAdapter)))
   }
 

@@ -1,3 +1,7 @@
+import { historyRoutes } from '../modules/history/routes'
+import { settingRoutes } from '../modules/setting/routes'
+import { type Destination, destination } from '../platform/module_router'
+
 /** A menu title (a translation key) with its children; a leaf has none. */
 export interface DataList {
   readonly title: string
@@ -16,18 +20,13 @@ export const SETTING_GROUP: DataList = {
   children: ['changePwd', 'lang'].map(leaf),
 }
 
-export interface Destination {
-  readonly path: string
-  readonly args?: unknown
-}
-
 const LEAF_DESTINATIONS: Readonly<Record<string, Destination>> = {
-  tranHist: { path: '/history/transaction' },
-  betHist: { path: '/history/', args: ['bet', 'betHist'] },
-  winHist: { path: '/history/win', args: 'win' },
-  refHist: { path: '/history/', args: ['refund', 'refHist'] },
-  changePwd: { path: '/setting/' },
-  lang: { path: '/setting/language' },
+  tranHist: destination(historyRoutes.transactions),
+  betHist: destination(historyRoutes.bets, ['bet', 'betHist']),
+  winHist: destination(historyRoutes.wins, 'win'),
+  refHist: destination(historyRoutes.bets, ['refund', 'refHist']),
+  changePwd: destination(settingRoutes.changePassword),
+  lang: destination(settingRoutes.language),
 }
 
 /** Where a group's leaf leads; a leaf with any other key only closes the menu. */

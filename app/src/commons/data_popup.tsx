@@ -15,7 +15,7 @@ function LeafTile({ data, closeMenu }: { readonly data: DataList; readonly close
       onClick={() => {
         closeMenu()
         const destination = leafDestination(data.title)
-        if (destination) void Modular.to.push(destination.path, destination.args)
+        if (destination) void Modular.to.push(destination.route, destination.args)
       }}
     >
       {t(data.title)}

@@ -12,20 +12,16 @@ import {
   TrendingUp,
   UserRound,
 } from 'lucide-react'
-import { when } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Modular, useModular } from '../platform/module_router'
-import { showToast } from '../platform/toast/toast'
-import { type FeatureTour, startFeatureTour } from '../platform/tour/feature_tour'
+import { type FeatureTour, FeatureTours } from '../platform/tour/feature_tour'
 import { AuthStore } from '../providers/auth_store'
-import { GeneralStore } from '../providers/general_store'
-import { settings } from '../settings'
-import { liveChartArgs } from './chart_address'
+import { DrawerStore } from '../providers/drawer_store'
 import { SETTING_GROUP, WALLET_GROUP } from './data_list'
 import { DataPopUp } from './data_popup'
-import { MENU_TOUR, type MenuEntry, menuEntries, unreadCount } from './drawer_menu'
+import { MENU_TOUR, type MenuEntry, menuEntries } from './drawer_menu'
 import './drawer.css'
 
 const CloseMenu = createContext<() => void>(() => {})
@@ -53,8 +49,6 @@ const ICONS: Readonly<Record<Exclude<MenuEntry, 'wallet' | 'setting'>, LucideIco
   liveChart: TrendingUp,
 }
 
-const quietly = (what: string) => (error: unknown) => console.debug(`side menu: ${what} failed`, error)
-
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()))
 }
@@ -62,78 +56,44 @@ function nextFrame(): Promise<void> {
 /** The side menu; its state lives while it is open and starts over at the next opening. */
 export const AppDrawer = observer(function AppDrawer() {
   const auth = useModular(AuthStore)
-  const general = useModular(GeneralStore)
+  const drawer = useModular(DrawerStore)
+  const tours = useModular(FeatureTours)
   const closeMenu = useContext(CloseMenu)
   const { t } = useTranslation()
   const highlights = useRef(new Map<MenuEntry, HTMLElement>())
 
   useEffect(() => {
-    const signedIn = auth.user !== undefined
-    if (signedIn) general.getNotification().catch(quietly('loading the announcements'))
-    const firstRunChecked = general.getCheckFirstTime().catch(quietly('reading the first-run flag'))
-    const refresh = async () => {
-      if (!signedIn) return
-      await auth.getProfile()
-      // A player the service no longer knows (the token ended, the account closed) is signed out.
-      if (auth.user === undefined) await auth.logout()
-    }
-    refresh().catch(quietly('refreshing the profile'))
-
-    // The tour waits for the first-run flag of this opening, so a menu closed once shows none, and for
-    // the entries to be on the screen.
+    const tourDue = drawer.opened()
+    // The tour waits for this opening's first-run flag (a menu closed once shows none) and a frame.
     let tour: FeatureTour | undefined
     let closed = false
-    const entriesShown = when(() => !(auth.user !== undefined && general.isLoadingNotification))
     void (async () => {
-      await firstRunChecked
-      await entriesShown
+      const due = await tourDue
       await nextFrame()
-      if (closed || !general.isFirstTime) return
-      tour = startFeatureTour(
+      if (closed || !due) return
+      tour = tours.start(
         MENU_TOUR.flatMap(({ key, description }) => {
           const element = highlights.current.get(key)
           return element ? [{ element, description }] : []
         }),
       )
-    })().catch(() => {})
-
+    })()
     return () => {
       closed = true
-      entriesShown.cancel()
       tour?.stop()
-      if (general.isFirstTime) general.saveCheckFirstTime().catch(quietly('saving the first-run flag'))
+      drawer.closed()
     }
-  }, [auth, general])
+  }, [drawer, tours])
 
   const user = auth.user
   const signedIn = user !== undefined
-  // Only a signed-in player loads announcements; a stranger must always reach the sign-in entry.
-  if (signedIn && general.isLoadingNotification) {
-    return (
-      <div className="drawer drawer-loading">
-        <div className="drawer-spinner" role="progressbar" aria-label="Loading" />
-      </div>
-    )
-  }
-
-  const unread = unreadCount(signedIn, general.notificationResponse, general.notiCounts)
-  const threeDOpen = general.timeStatusResponse3D?.status === true
-  const go = (path: string, args?: unknown) => {
+  const unread = drawer.unread
+  const threeDOpen = drawer.threeDOpen
+  const tap = (key: Exclude<MenuEntry, 'wallet' | 'setting'>) => {
+    const outcome = drawer.tap(key)
+    if (outcome.kind === 'stay') return
     closeMenu()
-    void Modular.to.push(path, args)
-  }
-  const taps: Readonly<Record<Exclude<MenuEntry, 'wallet' | 'setting'>, () => void>> = {
-    home: closeMenu,
-    '2dplay': () => go('/play/', '2d'),
-    '3dplay': () => {
-      if (threeDOpen) go('/play/3d-no')
-      else showToast('Now closed!', 'long')
-    },
-    games: () => go('/game/'),
-    announce: () => go('/announcement/'),
-    login: () => go('/auth/'),
-    search: () => go('/search/'),
-    liveChart: () => go('/home/live-chart', liveChartArgs(settings)),
+    if (outcome.kind === 'go') void Modular.to.push(outcome.to.route, outcome.to.args)
   }
   const keep = (key: MenuEntry) => (element: HTMLElement | null) => {
     if (element) highlights.current.set(key, element)
@@ -156,7 +116,7 @@ export const AppDrawer = observer(function AppDrawer() {
         data-entry={key}
         // Greyed by its key: a match on the translated title would miss every language but one.
         data-closed={key === '3dplay' && !threeDOpen}
-        onClick={taps[key]}
+        onClick={() => tap(key)}
       >
         <Icon size={24} aria-hidden="true" />
         <span className="drawer-entry-title">{t(key)}</span>
@@ -194,12 +154,7 @@ export const AppDrawer = observer(function AppDrawer() {
           type="button"
           className="drawer-entry drawer-logout"
           data-entry="logout"
-          onClick={() => {
-            auth
-              .logout()
-              .catch(quietly('signing out'))
-              .finally(() => closeMenu())
-          }}
+          onClick={() => void drawer.logout().finally(() => closeMenu())}
         >
           <LogOut size={24} aria-hidden="true" />
           <span className="drawer-entry-title">{t('logout')}</span>

@@ -41,15 +41,15 @@ describe('side menu entries', () => {
   it('lead each group leaf to its screen with its argument', () => {
     const leaves = [...WALLET_GROUP.children, ...SETTING_GROUP.children].map((leaf) => [
       leaf.title,
-      leafDestination(leaf.title),
+      (({ route, args }) => ({ path: route.path, args }))(leafDestination(leaf.title)!),
     ])
     expect(leaves).toEqual([
-      ['tranHist', { path: '/history/transaction' }],
+      ['tranHist', { path: '/history/transaction', args: undefined }],
       ['betHist', { path: '/history/', args: ['bet', 'betHist'] }],
       ['winHist', { path: '/history/win', args: 'win' }],
       ['refHist', { path: '/history/', args: ['refund', 'refHist'] }],
-      ['changePwd', { path: '/setting/' }],
-      ['lang', { path: '/setting/language' }],
+      ['changePwd', { path: '/setting/', args: undefined }],
+      ['lang', { path: '/setting/language', args: undefined }],
     ])
     expect(leafDestination('toString')).toBeUndefined()
   })

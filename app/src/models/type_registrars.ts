@@ -1,4 +1,4 @@
-import { type BoxStore, boxStore } from '../platform/box_store'
+import type { BoxStore } from '../platform/box_store'
 import { NotiCountAdapter } from './noti_count.g'
 import { UserAdapter } from './user.g'
 
@@ -6,7 +6,7 @@ import { UserAdapter } from './user.g'
 export const userAdapter = new UserAdapter()
 export const notiCountAdapter = new NotiCountAdapter()
 
-export function registerAdapters(store: BoxStore = boxStore): void {
+export function registerAdapters(store: BoxStore): void {
   store.registerAdapter(userAdapter)
   store.registerAdapter(notiCountAdapter)
 }

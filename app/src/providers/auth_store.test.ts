@@ -1,8 +1,9 @@
+import { AxiosError, type AxiosResponse } from 'axios'
 import { describe, expect, it } from 'vitest'
 import { decodeUser, type User } from '../models/user'
 import { AuthStore } from './auth_store'
 
-type Repo = NonNullable<ConstructorParameters<typeof AuthStore>[0]>
+type Repo = ConstructorParameters<typeof AuthStore>[0]
 
 const player = decodeUser({
   id: 7,
@@ -23,7 +24,7 @@ function fakeRepo(overrides: Partial<Repo> = {}) {
       return user
     },
     getUser: async () => stored,
-    getProfile: async () => undefined,
+    getProfile: () => Promise.reject(new Error('not scripted')),
     logout: async () => {
       events.push('repo.logout')
       stored = undefined
@@ -61,14 +62,42 @@ describe('AuthStore', () => {
     expect(calls).toEqual(['Fail / Failed to connect to server!'])
   })
 
-  it('empties user when a profile refresh fails', async () => {
-    const store = new AuthStore(fakeRepo({ getUser: async () => player }).repo, {
+  it('never fails its caller when a callback throws, and reports a throwing success as a failure', async () => {
+    const store = new AuthStore(fakeRepo().repo, { unsubscribeFromTopic: async () => {} })
+    const failures: string[] = []
+    const throwing = () => {
+      throw new Error('screen gone')
+    }
+    await expect(
+      store.login('player01', 'right', throwing, (title, message) => failures.push(`${title} / ${message}`)),
+    ).resolves.toBeUndefined()
+    expect(failures).toEqual(['Fail / Failed to connect to server!'])
+    await expect(store.login('player01', 'wrong', throwing, throwing)).resolves.toBeUndefined()
+  })
+
+  const answered = (status: number) =>
+    new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, { status } as AxiosResponse)
+  const fresh = { ...player, points: 9000 }
+  it.each<[string, Repo['getProfile'], User | undefined]>([
+    ['the token is refused (401): signed out', () => Promise.reject(answered(401)), undefined],
+    ['the player is refused (403): signed out', () => Promise.reject(answered(403)), undefined],
+    ['the answer is not "success": signed out', async () => decodeUser({ status: 'fail' }), undefined],
+    [
+      'no answer (offline): kept',
+      () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK')),
+      player,
+    ],
+    ['a time-out: kept', () => Promise.reject(new AxiosError('timeout', 'ECONNABORTED')), player],
+    ['the service in trouble (500): kept', () => Promise.reject(answered(500)), player],
+    ['the box not written: kept', () => Promise.reject(new Error('disk full')), player],
+    ['a fresh profile: taken', async () => fresh, fresh],
+  ])('a profile refresh when %s', async (_case, getProfile, expected) => {
+    const store = new AuthStore(fakeRepo({ getUser: async () => player, getProfile }).repo, {
       unsubscribeFromTopic: async () => {},
     })
     await store.getUser()
-    expect(store.user).toEqual(player)
     await store.getProfile()
-    expect(store.user).toBeUndefined()
+    expect(store.user).toEqual(expected)
   })
 
   it('signs out: user first, then the stored sign-in, then the push topic', async () => {

@@ -1,12 +1,29 @@
 import { makeObservable } from 'mobx'
+import { httpStatus } from '../clients/http_errors'
 import type { User } from '../models/user'
-import { Modular } from '../platform/module_router'
 import type { PushMessaging } from '../platform/push/push_messaging'
-import { pushMessaging } from '../platform/push/push_service'
-import { AuthRepo } from '../repositories/auth_repo'
-import { asyncAction, CONNECT_FAILED, type ResultCallback, storeField, storeText } from './store_support'
+import type { AuthRepo } from '../repositories/auth_repo'
+import {
+  asyncAction,
+  CONNECT_FAILED,
+  type ResultCallback,
+  storeField,
+  storeText,
+  wait,
+} from './store_support'
 
 const BASE = '_AuthStoreBase'
+
+type Repo = Pick<AuthRepo, 'login' | 'getUser' | 'getProfile' | 'logout'>
+
+/**
+ * Whether a failed profile refresh means the service refused the sign-in. No answer at all (offline, a
+ * time-out, a server in trouble) says nothing about the sign-in, so the player stays signed in.
+ */
+function refusesSignIn(error: unknown): boolean {
+  const status = httpStatus(error)
+  return status === 401 || status === 403
+}
 
 /** The signed-in player: `user` is set while signed in; screens read it, the menu and login change it. */
 export class AuthStore {
@@ -14,10 +31,8 @@ export class AuthStore {
   private readonly isLoadingProfileField = storeField(BASE, 'isLoadingProfile', false)
 
   constructor(
-    private readonly repo: Pick<AuthRepo, 'login' | 'getUser' | 'getProfile' | 'logout'> = Modular.get(
-      AuthRepo,
-    ),
-    private readonly push: Pick<PushMessaging, 'unsubscribeFromTopic'> = pushMessaging(),
+    private readonly repo: Repo,
+    private readonly push: Pick<PushMessaging, 'unsubscribeFromTopic'>,
   ) {
     makeObservable(this, {}, { name: BASE })
   }
@@ -34,6 +49,7 @@ export class AuthStore {
     return this.isLoadingProfileField.get()
   }
 
+  /** Never fails towards its caller: every failure, a callback that throws too, ends in `onFailure`. */
   readonly login = asyncAction(
     this,
     `${BASE}.login`,
@@ -45,27 +61,43 @@ export class AuthStore {
       onFailure: ResultCallback,
     ) {
       try {
-        const user = (yield this.repo.login(id, password)) as User
+        const user = yield* wait(this.repo.login(id, password))
         if (user.status === 'success') onSuccess('Success', 'Login success')
         else onFailure('Fail', 'Login fail')
       } catch {
-        onFailure('Fail', CONNECT_FAILED)
+        try {
+          onFailure('Fail', CONNECT_FAILED)
+        } catch (error) {
+          console.error('login: the failure callback threw', error)
+        }
       }
     },
   )
 
   readonly getUser = asyncAction(this, `${BASE}.getUser`, function* (this: AuthStore) {
-    this.user = (yield this.repo.getUser()) as User | undefined
+    this.user = yield* wait(this.repo.getUser())
   })
 
+  /**
+   * Refreshes `user` from the service. An answer that refuses the token, or a profile whose status is not
+   * "success", leaves no player; a refresh that got no answer keeps the one there is.
+   */
   readonly getProfile = asyncAction(this, `${BASE}.getProfile`, function* (this: AuthStore) {
-    this.user = (yield this.repo.getProfile()) as User | undefined
+    let fresh: User
+    try {
+      fresh = yield* wait(this.repo.getProfile())
+    } catch (error) {
+      if (refusesSignIn(error)) this.user = undefined
+      else console.debug('profile not refreshed; the player stays signed in', error)
+      return
+    }
+    this.user = fresh.status === 'success' ? fresh : undefined
   })
 
   readonly logout = asyncAction(this, `${BASE}.logout`, function* (this: AuthStore) {
     this.user = undefined
-    yield this.repo.logout()
-    yield this.push.unsubscribeFromTopic('all')
+    yield* wait(this.repo.logout())
+    yield* wait(this.push.unsubscribeFromTopic('all'))
   })
 
   toString(): string {

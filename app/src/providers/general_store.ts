@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios'
 import { makeObservable } from 'mobx'
+import { failureText } from '../clients/http_errors'
 import type { AudioResponse } from '../models/audio_response'
 import type { ChangePasswordResponse } from '../models/change_password_response'
 import type { CheckAvailableAmountResponse } from '../models/check_available_amount_response'
@@ -13,8 +13,7 @@ import type { SubmitRequest } from '../models/submit_request'
 import type { SubmitResponse } from '../models/submit_response'
 import type { ThreeSubmitRequest } from '../models/three_submit_request'
 import type { VersionResponse } from '../models/version_response'
-import { Modular } from '../platform/module_router'
-import { GeneralRepo } from '../repositories/general_repo'
+import type { GeneralRepo } from '../repositories/general_repo'
 import {
   asyncAction,
   CONNECT_FAILED,
@@ -23,6 +22,7 @@ import {
   type ResultCallback,
   storeField,
   storeText,
+  wait,
 } from './store_support'
 
 const BASE = '_GeneralStoreBase'
@@ -31,29 +31,6 @@ const SUBMIT_REFUSALS: Readonly<Record<number, string>> = {
   1: 'Time over!',
   2: 'Money not enough!',
   3: 'Over beat limit!',
-}
-
-const SOCKET_ERROR_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENOTFOUND',
-  'EPIPE',
-])
-
-/**
- * A connection error as the socket layer reports it, not wrapped by the HTTP client. Errors that the
- * client reports in its own form (status, time-out, a wrapped connection error) keep their own text.
- */
-export function isBareSocketError(error: unknown): boolean {
-  if (error instanceof AxiosError) return false
-  const code = (error as { code?: unknown } | null)?.code
-  return typeof code === 'string' && SOCKET_ERROR_CODES.has(code)
-}
-
-export function failureText(error: unknown): string {
-  return isBareSocketError(error) ? CONNECT_FAILED : String(error)
 }
 
 // The repository's public operations; tests hand in a fake of the same shape.
@@ -87,7 +64,7 @@ export class GeneralStore {
     timeStatusResponse3D: storeField<DayStatusResponse | undefined>(BASE, 'timeStatusResponse3D', undefined),
   }
 
-  constructor(private readonly repo: Repo = Modular.get(GeneralRepo)) {
+  constructor(private readonly repo: Repo) {
     makeObservable(this, {}, { name: BASE })
   }
 
@@ -151,15 +128,15 @@ export class GeneralStore {
   // These three end with the error and leave their loading flag set, so the screen keeps its spinner.
   readonly getCheckTime = asyncAction(this, `${BASE}.getCheckTime`, function* (this: GeneralStore) {
     this.fields.isLoadingCheckTime.set(true)
-    this.fields.checkTimeResponse.set((yield this.repo.getCheckTime()) as CheckTimeResponse)
-    this.fields.dayStatusResponse.set((yield this.repo.getDayStatus()) as DayStatusResponse)
+    this.fields.checkTimeResponse.set(yield* wait(this.repo.getCheckTime()))
+    this.fields.dayStatusResponse.set(yield* wait(this.repo.getDayStatus()))
     this.fields.isLoadingCheckTime.set(false)
   })
 
   readonly getNotification = asyncAction(this, `${BASE}.getNotification`, function* (this: GeneralStore) {
     this.fields.isLoadingNotification.set(true)
-    this.fields.notificationResponse.set((yield this.repo.getNotification()) as NotificationResponse)
-    this.fields.notiCounts.set((yield this.repo.getNotiCount()) as NotiCount[])
+    this.fields.notificationResponse.set(yield* wait(this.repo.getNotification()))
+    this.fields.notiCounts.set(yield* wait(this.repo.getNotiCount()))
     this.fields.isLoadingNotification.set(false)
   })
 
@@ -168,9 +145,7 @@ export class GeneralStore {
     `${BASE}.checkAvailableAmount`,
     function* (this: GeneralStore, categoryId: number) {
       this.fields.isLoadingCheckAvailableAmount.set(true)
-      this.fields.checkAvailableAmounts.set(
-        (yield this.repo.checkAvailableAmount(categoryId)) as CheckAvailableAmountResponse[],
-      )
+      this.fields.checkAvailableAmounts.set(yield* wait(this.repo.checkAvailableAmount(categoryId)))
       this.fields.isLoadingCheckAvailableAmount.set(false)
     },
   )
@@ -179,20 +154,20 @@ export class GeneralStore {
     this,
     `${BASE}.saveNotiCount`,
     function* (this: GeneralStore, mark: NotiCount) {
-      yield this.repo.saveNotiCount(mark)
-      this.fields.notiCounts.set((yield this.repo.getNotiCount()) as NotiCount[])
+      yield* wait(this.repo.saveNotiCount(mark))
+      this.fields.notiCounts.set(yield* wait(this.repo.getNotiCount()))
     },
   )
 
   readonly getCheckFirstTime = asyncAction(this, `${BASE}.getCheckFirstTime`, function* (this: GeneralStore) {
-    this.fields.isFirstTime.set((yield this.repo.getCheckFirstTime()) as boolean | undefined)
+    this.fields.isFirstTime.set(yield* wait(this.repo.getCheckFirstTime()))
   })
 
   readonly saveCheckFirstTime = asyncAction(
     this,
     `${BASE}.saveCheckFirstTime`,
     function* (this: GeneralStore) {
-      yield this.repo.saveCheckFirstTime()
+      yield* wait(this.repo.saveCheckFirstTime())
     },
   )
 
@@ -234,7 +209,7 @@ export class GeneralStore {
     ) {
       let answer: ChangePasswordResponse
       try {
-        answer = (yield this.repo.changePassword(currentPassword, newPassword)) as ChangePasswordResponse
+        answer = yield* wait(this.repo.changePassword(currentPassword, newPassword))
       } catch (error) {
         onFailure('Fail', failureText(error))
         return
@@ -251,7 +226,7 @@ export class GeneralStore {
   ): Generator<unknown, void, unknown> {
     let answer: SubmitResponse
     try {
-      answer = (yield send()) as SubmitResponse
+      answer = yield* wait(send())
     } catch (error) {
       onFailure('Fail', failureText(error))
       return
@@ -271,7 +246,7 @@ export class GeneralStore {
       `${BASE}.${action}`,
       function* (this: GeneralStore, onSuccess: FetchSuccess, onFailure: FetchFailure) {
         try {
-          const value = (yield load()) as V
+          const value = yield* wait(load())
           ;(this.fields[field] as { set(v: V): void }).set(value)
           onSuccess()
         } catch {

@@ -1,23 +1,52 @@
-import { flow, type IObservableValue, observable } from 'mobx'
+import {
+  flow,
+  type IObservableArray,
+  type IObservableValue,
+  isObservableMap,
+  type ObservableMap,
+  observable,
+} from 'mobx'
 
 /** An observable field named "Base.field" that notifies its readers on every write, an equal value too. */
 export function storeField<T>(owner: string, name: string, initial: T): IObservableValue<T> {
   return observable.box(initial, { name: `${owner}.${name}`, deep: false, equals: () => false })
 }
 
+/** An observable list field named "Base.field"; its items stay plain values. */
+export function storeList<T>(owner: string, name: string, initial: readonly T[] = []): IObservableArray<T> {
+  return observable.array([...initial], { name: `${owner}.${name}`, deep: false })
+}
+
+/** An observable map field named "Base.field"; its values stay plain values. */
+export function storeMap<K, V>(owner: string, name: string): ObservableMap<K, V> {
+  return observable.map<K, V>(undefined, { name: `${owner}.${name}`, deep: false })
+}
+
+/** The body of an asynchronous action: it waits with `yield* wait(promise)`. */
+export type ActionBody<This, A extends unknown[], R> = (
+  this: This,
+  ...args: A
+) => Generator<unknown, R, unknown>
+
 /**
  * An asynchronous action named "Base.action": each stretch between two waits runs as one action, so
- * field writes after a wait are still inside it. The body yields promises and gets their values back.
+ * field writes after a wait are still inside it.
  */
 export function asyncAction<This, A extends unknown[], R>(
   owner: This,
   name: string,
-  body: (this: This, ...args: A) => Generator<unknown, R, unknown>,
+  body: ActionBody<This, A, R>,
 ): (...args: A) => Promise<R> {
   Object.defineProperty(body, 'name', { value: name })
-  // Bound, so a screen may hand the action around as a plain function.
+  // flow's own typing cannot follow `this`; bound, so a screen may hand the action around as a function.
   const run = flow(body) as unknown as (this: This, ...args: A) => Promise<R>
   return run.bind(owner)
+}
+
+/** Waits inside an asynchronous action for `promise`, typed: `const user = yield* wait(repo.login())`. */
+export function* wait<T>(promise: Promise<T>): Generator<Promise<T>, T, unknown> {
+  // flow hands back exactly what the promise resolved to.
+  return (yield promise) as T
 }
 
 /** Fetch-shape callbacks: success without arguments, failure with one message. */
@@ -36,6 +65,8 @@ export function storeText(fields: readonly [string, unknown][]): string {
 function valueText(value: unknown): string {
   if (value === undefined || value === null) return 'null'
   if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`
+  if (value instanceof Map || isObservableMap(value))
+    return `{${[...value].map(([k, v]) => `${valueText(k)}: ${valueText(v)}`).join(', ')}}`
   if (typeof value === 'object') {
     // The token must never reach a log line through a store's text form.
     const entries = Object.entries(value as Record<string, unknown>).map(

@@ -1,8 +1,9 @@
 import { NotiCountBox } from '../boxes/noti_count_box'
 import { UserBox } from '../boxes/user_box'
 import type { User } from '../models/user'
+import type { BoxStore } from '../platform/box_store'
 import { Modular } from '../platform/module_router'
-import { APIService } from '../services/api_service'
+import type { APIService } from '../services/api_service'
 
 export type AuthApi = Pick<APIService, 'login' | 'getProfile'>
 
@@ -11,18 +12,18 @@ export interface AuthBoxes {
   openNotiCountBox(): Promise<Pick<NotiCountBox, 'deleteNotiCount'>>
 }
 
-const realBoxes: AuthBoxes = {
-  openUserBox: () => UserBox.instance(),
-  openNotiCountBox: () => NotiCountBox.instance(),
+export function authBoxes(store: BoxStore): AuthBoxes {
+  return {
+    openUserBox: () => UserBox.instance(store),
+    openNotiCountBox: () => NotiCountBox.instance(store),
+  }
 }
 
 /** The stored sign-in: the server's answer kept in the user box, whose token the HTTP client sends. */
 export class AuthRepo {
-  private static shared: AuthRepo | undefined
-
+  /** The running app's one repository, as its app module binds it. */
   static get instance(): AuthRepo {
-    AuthRepo.shared ??= new AuthRepo(Modular.get(APIService))
-    return AuthRepo.shared
+    return Modular.get(AuthRepo)
   }
 
   private userBox: Awaited<ReturnType<AuthBoxes['openUserBox']>> | undefined
@@ -30,7 +31,7 @@ export class AuthRepo {
 
   constructor(
     private readonly api: AuthApi,
-    private readonly boxes: AuthBoxes = realBoxes,
+    private readonly boxes: AuthBoxes,
   ) {}
 
   private async users() {
@@ -49,16 +50,12 @@ export class AuthRepo {
     return (await this.users()).getUser()
   }
 
-  /** The fresh profile, or nothing when anything on the way fails. */
-  async getProfile(): Promise<User | undefined> {
-    try {
-      const box = await this.users()
-      const user = await this.api.getProfile()
-      await box.saveUser(user)
-      return user
-    } catch {
-      return undefined
-    }
+  /** The fresh profile, stored whatever its status; a failure on the way reaches the caller, who tells why. */
+  async getProfile(): Promise<User> {
+    const box = await this.users()
+    const user = await this.api.getProfile()
+    await box.saveUser(user)
+    return user
   }
 
   async logout(): Promise<void> {

@@ -13,8 +13,9 @@ import type { SubmitRequest } from '../models/submit_request'
 import type { SubmitResponse } from '../models/submit_response'
 import type { ThreeSubmitRequest } from '../models/three_submit_request'
 import type { VersionResponse } from '../models/version_response'
+import type { BoxStore } from '../platform/box_store'
 import { Modular } from '../platform/module_router'
-import { APIService } from '../services/api_service'
+import type { APIService } from '../services/api_service'
 
 export type GeneralApi = Pick<
   APIService,
@@ -38,18 +39,18 @@ export interface GeneralBoxes {
   openCheckFirstTimeBox(): Promise<Pick<CheckFirstTimeBox, 'getCheckFirstTime' | 'saveCheckFirstTime'>>
 }
 
-const realBoxes: GeneralBoxes = {
-  openNotiCountBox: () => NotiCountBox.instance(),
-  openCheckFirstTimeBox: () => CheckFirstTimeBox.instance(),
+export function generalBoxes(store: BoxStore): GeneralBoxes {
+  return {
+    openNotiCountBox: () => NotiCountBox.instance(store),
+    openCheckFirstTimeBox: () => CheckFirstTimeBox.instance(store),
+  }
 }
 
 /** Forwards to the server or to the read-mark and first-run boxes; opens each box on first use. */
 export class GeneralRepo {
-  private static shared: GeneralRepo | undefined
-
+  /** The running app's one repository, as its app module binds it. */
   static get instance(): GeneralRepo {
-    GeneralRepo.shared ??= new GeneralRepo(Modular.get(APIService))
-    return GeneralRepo.shared
+    return Modular.get(GeneralRepo)
   }
 
   private notiCountBox: Awaited<ReturnType<GeneralBoxes['openNotiCountBox']>> | undefined
@@ -57,7 +58,7 @@ export class GeneralRepo {
 
   constructor(
     private readonly api: GeneralApi,
-    private readonly boxes: GeneralBoxes = realBoxes,
+    private readonly boxes: GeneralBoxes,
   ) {}
 
   getVersion(): Promise<VersionResponse> {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { AppDialog, DialogButton } from '../commons/app_dialog'
-import { Modular } from '../platform/module_router'
+import { Modular, type Navigator } from '../platform/module_router'
+import type { ResultCallback } from '../providers/store_support'
 import './loading_dialog.css'
 
 /** The dialog's view: the spinner while the work runs, then the result. */
@@ -85,8 +86,51 @@ export function LoadingDialog({
 }
 
 /** Opens a loading dialog over the current screen; neither a tap outside nor the back button closes it. */
-export function openLoadingDialog(controller: LoadingDialogController, start: () => void): Promise<unknown> {
-  return Modular.to.showDialog(() => <LoadingDialog controller={controller} start={start} />, {
+export function openLoadingDialog(
+  controller: LoadingDialogController,
+  start: () => void,
+  navigator: Pick<Navigator, 'showDialog'> = Modular.to,
+): Promise<unknown> {
+  return navigator.showDialog(() => <LoadingDialog controller={controller} start={start} />, {
     dismissible: false,
   })
+}
+
+/** A store action of the result shape: it ends in one of its two callbacks, each with a title and a message. */
+export type ResultAction = (onSuccess: ResultCallback, onFailure: ResultCallback) => Promise<void>
+
+/**
+ * Runs `action` inside a loading dialog and shows its result there. "Ok" acts once, however fast it is
+ * tapped again: after a failure it closes the dialog, after a success it runs `afterSuccess` (which
+ * leaves the screen).
+ */
+export function runInLoadingDialog(
+  action: ResultAction,
+  afterSuccess: () => void | Promise<void>,
+  navigator: Pick<Navigator, 'showDialog' | 'pop'> = Modular.to,
+): Promise<unknown> {
+  const controller = new LoadingDialogController()
+  let acted = false
+  const once = (then: () => void | Promise<void>) => () => {
+    if (acted) return
+    acted = true
+    Promise.resolve()
+      .then(then)
+      .catch((error: unknown) => console.error('loading dialog: "Ok" failed', error))
+  }
+  return openLoadingDialog(
+    controller,
+    () => {
+      action(
+        (title, message) => controller.show(message, title, once(afterSuccess)),
+        (title, message) =>
+          controller.show(
+            message,
+            title,
+            once(() => void navigator.pop()),
+          ),
+      ).catch((error: unknown) => console.error('loading dialog: the action failed', error))
+    },
+    navigator,
+  )
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { InstalledApps } from '../platform/installed_apps'
+import { BrowserInstalledApps, type InstalledApps } from '../platform/installed_apps'
 import { MethodUtil } from './method_util'
 
 const apps = (isInstalled: InstalledApps['isInstalled']): InstalledApps => ({ isInstalled })
@@ -33,7 +33,9 @@ describe('MethodUtil', () => {
   })
 
   it('isInstalledApp answers false in a browser', async () => {
-    await expect(MethodUtil.isInstalledApp('com.lumora.partner.luckystar')).resolves.toBe(false)
+    await expect(
+      MethodUtil.isInstalledApp('com.lumora.partner.luckystar', new BrowserInstalledApps()),
+    ).resolves.toBe(false)
   })
 
   it('isInstalledApp refuses an empty package name without asking', async () => {

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react'
-import { type InstalledApps, installedApps } from '../platform/installed_apps'
+import { InstalledApps } from '../platform/installed_apps'
+import { Modular } from '../platform/module_router'
 import './method_util.css'
 
 /** Small helpers shared by several screens. */
@@ -14,7 +15,10 @@ export const MethodUtil = {
   },
 
   /** Whether the app with this package name is on the device; a query that fails counts as not installed. */
-  async isInstalledApp(packageName: string, apps: InstalledApps = installedApps()): Promise<boolean> {
+  async isInstalledApp(
+    packageName: string,
+    apps: InstalledApps = Modular.get(InstalledApps),
+  ): Promise<boolean> {
     if (packageName === '') throw new Error('isInstalledApp needs a package name, got an empty text')
     try {
       return (await apps.isInstalled(packageName)) === true

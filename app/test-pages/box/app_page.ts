@@ -3,11 +3,12 @@ import { CheckFirstTimeBox } from '../../src/boxes/check_first_time_box'
 import { UserBox } from '../../src/boxes/user_box'
 import { registerAdapters } from '../../src/models/type_registrars'
 import type { User } from '../../src/models/user'
-import { boxStore, createOpfsFilePort } from '../../src/platform/box_store'
+import { BoxStore, createOpfsFilePort } from '../../src/platform/box_store'
 
+const boxStore = new BoxStore()
 const ready = (async () => {
   await boxStore.init('documents', createOpfsFilePort())
-  registerAdapters()
+  registerAdapters(boxStore)
 })()
 
 async function fileSize(path: string): Promise<number | null> {
@@ -24,24 +25,24 @@ async function fileSize(path: string): Promise<number | null> {
 const boxes = {
   ready: () => ready,
   async saveUser(user: User) {
-    await (await UserBox.instance()).saveUser(user)
+    await (await UserBox.instance(boxStore)).saveUser(user)
   },
   async getUser() {
-    return (await UserBox.instance()).getUser() ?? null
+    return (await UserBox.instance(boxStore)).getUser() ?? null
   },
   async deleteUser() {
-    return (await UserBox.instance()).deleteUser()
+    return (await UserBox.instance(boxStore)).deleteUser()
   },
   async firstTime() {
-    return (await CheckFirstTimeBox.instance()).getCheckFirstTime()
+    return (await CheckFirstTimeBox.instance(boxStore)).getCheckFirstTime()
   },
   async saveFirstTime() {
-    await (await CheckFirstTimeBox.instance()).saveCheckFirstTime()
+    await (await CheckFirstTimeBox.instance(boxStore)).saveCheckFirstTime()
   },
   /** Opens the user box and reports how that went (another tab may hold it). */
   async tryOpenUserBox() {
     try {
-      await UserBox.instance()
+      await UserBox.instance(boxStore)
       return 'opened'
     } catch (error) {
       return error instanceof Error ? error.name : String(error)

@@ -1,7 +1,8 @@
 import { type Bind, Module, type Route, route } from '../../platform/module_router'
+import { announcementRoutes } from './routes'
 import { AnnouncementWidget } from './widgets/announcement_widget'
 
 export class AnnouncementModule extends Module {
   readonly binds: readonly Bind[] = []
-  readonly routes: readonly Route[] = [route('/', AnnouncementWidget)]
+  readonly routes: readonly Route[] = [route(announcementRoutes.announcements, AnnouncementWidget)]
 }

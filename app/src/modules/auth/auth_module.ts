@@ -1,7 +1,8 @@
 import { type Bind, Module, type Route, route } from '../../platform/module_router'
+import { authRoutes } from './routes'
 import { LoginWidget } from './widgets/login_widget'
 
 export class AuthModule extends Module {
   readonly binds: readonly Bind[] = []
-  readonly routes: readonly Route[] = [route('/', LoginWidget)]
+  readonly routes: readonly Route[] = [route(authRoutes.login, LoginWidget)]
 }

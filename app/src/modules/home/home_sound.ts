@@ -11,6 +11,7 @@ type Player = Pick<AudioPlaylist, 'open' | 'play' | 'pause' | 'dispose'>
 export class HomeSound {
   soundOn = true
   waitingForGesture = false
+  private started = false
 
   constructor(private readonly player: Player) {
     makeObservable<HomeSound, 'settle'>(this, {
@@ -26,7 +27,10 @@ export class HomeSound {
     return this.soundOn && !this.waitingForGesture
   }
 
+  /** Opens the list and plays it; later calls (home shown again) leave the sound as it is. */
   start(tracks: readonly string[]): void {
+    if (this.started) return
+    this.started = true
     this.player.open(tracks)
     if (tracks.length > 0) this.playNow()
   }

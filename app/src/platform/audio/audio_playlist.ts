@@ -9,6 +9,17 @@ export interface AudioElementPort {
   removeEventListener(type: 'ended' | 'error', listener: () => void): void
 }
 
+/** Makes the audio elements the app plays through. */
+export abstract class AudioPlayers {
+  abstract create(): AudioElementPort
+}
+
+export class HtmlAudioPlayers implements AudioPlayers {
+  create(): AudioElementPort {
+    return new Audio()
+  }
+}
+
 /** What a play request came to: sound, or a browser that waits for the player's first gesture. */
 export type PlayOutcome = 'playing' | 'blocked' | 'idle'
 

@@ -84,6 +84,3 @@ export class BoxStore {
     })
   }
 }
-
-/** The app's one box store, initialised at start-up. */
-export const boxStore = new BoxStore()

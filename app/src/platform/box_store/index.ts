@@ -1,5 +1,5 @@
 export type { Box } from './box'
-export { BoxStore, type BoxStoreOptions, boxStore } from './box_store'
+export { BoxStore, type BoxStoreOptions } from './box_store'
 export { compactionLimits, shouldCompact } from './compaction'
 export { crc32 } from './crc32'
 export { BoxFormatError, messages } from './errors'

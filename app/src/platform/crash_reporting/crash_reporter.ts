@@ -6,11 +6,11 @@ export interface CrashRecord {
   readonly at: string
 }
 
-export interface CrashReporter {
-  initialize(): Promise<void>
-  recordError(error: unknown, source: CrashRecord['source'], fatal?: boolean): void
+export abstract class CrashReporter {
+  abstract initialize(): Promise<void>
+  abstract recordError(error: unknown, source: CrashRecord['source'], fatal?: boolean): void
   /** The newest records, oldest first. */
-  recent(): readonly CrashRecord[]
+  abstract recent(): readonly CrashRecord[]
 }
 
 const KEEP = 20

@@ -26,4 +26,5 @@ export type {
   ScreenEntry,
   StackEntry,
 } from './module_router'
-export { RouterOutlet } from './router_outlet'
+export { type Destination, destination, type RouteRef, type RouteTarget, routeRef } from './route_ref'
+export { type NotFoundProps, RouterOutlet } from './router_outlet'

@@ -1,5 +1,6 @@
 import type { AppModuleDefinition, Type } from './definition'
 import { ModuleRouter, type Navigator } from './module_router'
+import { type RouteTarget, targetPath } from './route_ref'
 
 let current: ModuleRouter | undefined
 
@@ -10,11 +11,14 @@ function router(): ModuleRouter {
 
 // Delegates to whichever router runs now, so it can be kept in a variable across a re-init (tests).
 const to: Navigator = {
-  push: (path, args) => router().push(path, args),
-  replace: (path, args) => router().replace(path, args),
-  pushAndClear: (path, args) => router().pushAndClear(path, args),
+  push: <R>(target: RouteTarget, args?: unknown) => router().push<R>(targetPath(target), args),
+  replace: <R>(target: RouteTarget, args?: unknown) => router().replace<R>(targetPath(target), args),
+  pushAndClear: <R>(target: RouteTarget, args?: unknown) =>
+    router().pushAndClear<R>(targetPath(target), args),
   pop: (result) => router().pop(result),
+  popUntil: (target) => router().popUntil(target),
   canPop: () => router().canPop(),
+  has: (target) => router().has(target),
   showDialog: (render, options) => router().showDialog(render, options),
   showSheet: (render, options) => router().showSheet(render, options),
   openDrawer: (render, options) => router().openDrawer(render, options),

@@ -4,6 +4,7 @@ import { type AppModuleDefinition, Module, type Mount, type Route, type Type } f
 import { BindNotFoundError, ModuleDefinitionError, RouteArgumentError, RouteNotFoundError } from './errors'
 import { ModuleScope, type ResolvedRoute } from './module_scope'
 import { isUnderPrefix, routeKey } from './paths'
+import { type RouteRef, type RouteTarget, targetPath } from './route_ref'
 
 export interface ScreenEntry {
   readonly kind: 'screen'
@@ -50,14 +51,30 @@ export type OverlayRender<R> = (close: (result?: R) => void) => ReactNode
  * (undefined when it leaves by the back button, a replace or a push-and-clear).
  */
 export interface Navigator {
+  push<R = unknown>(to: RouteRef<undefined>): Promise<R | undefined>
+  push<A, R = unknown>(to: RouteRef<A>, args: A): Promise<R | undefined>
+  /** By full path, unchecked by the compiler: for the router's own pages and tests. */
   push<R = unknown>(path: string, args?: unknown): Promise<R | undefined>
   /** Puts the screen in place of the top entry. */
+  replace<R = unknown>(to: RouteRef<undefined>): Promise<R | undefined>
+  replace<A, R = unknown>(to: RouteRef<A>, args: A): Promise<R | undefined>
+  /** By full path, unchecked by the compiler: for the router's own pages and tests. */
   replace<R = unknown>(path: string, args?: unknown): Promise<R | undefined>
   /** Pushes the screen and removes every earlier entry. */
+  pushAndClear<R = unknown>(to: RouteRef<undefined>): Promise<R | undefined>
+  pushAndClear<A, R = unknown>(to: RouteRef<A>, args: A): Promise<R | undefined>
+  /** By full path, unchecked by the compiler: for the router's own pages and tests. */
   pushAndClear<R = unknown>(path: string, args?: unknown): Promise<R | undefined>
   /** Pops the top entry, whatever it is; the last entry stays (false then). */
   pop(result?: unknown): boolean
+  /**
+   * Pops every entry above the topmost screen of `to`, dialogs and sheets too, in one change of the stack.
+   * False, and nothing popped, when no screen of `to` is on the stack.
+   */
+  popUntil(to: RouteTarget): boolean
   canPop(): boolean
+  /** Whether a screen of `to` is on the stack. */
+  has(to: RouteTarget): boolean
   showDialog<R = unknown>(render: OverlayRender<R>, options?: OverlayOptions): Promise<R | undefined>
   showSheet<R = unknown>(render: OverlayRender<R>, options?: OverlayOptions): Promise<R | undefined>
   openDrawer<R = unknown>(render: OverlayRender<R>, options?: OverlayOptions): Promise<R | undefined>
@@ -124,16 +141,28 @@ export class ModuleRouter implements Navigator {
     return this.queue
   }
 
-  push<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
-    return this.navigate<R>(path, args, (entry) => [...this.entries, entry])
+  push<R = unknown>(to: RouteRef<undefined>): Promise<R | undefined>
+  push<A, R = unknown>(to: RouteRef<A>, args: A): Promise<R | undefined>
+  /** By full path, unchecked by the compiler: for the router's own pages and tests. */
+  push<R = unknown>(path: string, args?: unknown): Promise<R | undefined>
+  push<R>(to: RouteTarget, args?: unknown): Promise<R | undefined> {
+    return this.navigate<R>(targetPath(to), args, (entry) => [...this.entries, entry])
   }
 
-  replace<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
-    return this.navigate<R>(path, args, (entry) => [...this.entries.slice(0, -1), entry])
+  replace<R = unknown>(to: RouteRef<undefined>): Promise<R | undefined>
+  replace<A, R = unknown>(to: RouteRef<A>, args: A): Promise<R | undefined>
+  /** By full path, unchecked by the compiler: for the router's own pages and tests. */
+  replace<R = unknown>(path: string, args?: unknown): Promise<R | undefined>
+  replace<R>(to: RouteTarget, args?: unknown): Promise<R | undefined> {
+    return this.navigate<R>(targetPath(to), args, (entry) => [...this.entries.slice(0, -1), entry])
   }
 
-  pushAndClear<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
-    return this.navigate<R>(path, args, (entry) => [entry])
+  pushAndClear<R = unknown>(to: RouteRef<undefined>): Promise<R | undefined>
+  pushAndClear<A, R = unknown>(to: RouteRef<A>, args: A): Promise<R | undefined>
+  /** By full path, unchecked by the compiler: for the router's own pages and tests. */
+  pushAndClear<R = unknown>(path: string, args?: unknown): Promise<R | undefined>
+  pushAndClear<R>(to: RouteTarget, args?: unknown): Promise<R | undefined> {
+    return this.navigate<R>(targetPath(to), args, (entry) => [entry])
   }
 
   pop(result?: unknown): boolean {
@@ -142,6 +171,17 @@ export class ModuleRouter implements Navigator {
     this.complete(top, result)
     this.setEntries(this.entries.slice(0, -1))
     return true
+  }
+
+  popUntil(to: RouteTarget): boolean {
+    const index = this.entries.findLastIndex((entry) => this.isScreenOf(entry, to))
+    if (index === -1) return false
+    this.setEntries(this.entries.slice(0, index + 1))
+    return true
+  }
+
+  has(to: RouteTarget): boolean {
+    return this.entries.some((entry) => this.isScreenOf(entry, to))
   }
 
   canPop(): boolean {
@@ -313,6 +353,10 @@ export class ModuleRouter implements Navigator {
     if (!resolve) return
     this.results.delete(entry.id)
     resolve(value)
+  }
+
+  private isScreenOf(entry: StackEntry, to: RouteTarget): boolean {
+    return entry.kind === 'screen' && routeKey(entry.path) === routeKey(targetPath(to))
   }
 
   private activeScopes(): ModuleScope[] {

@@ -31,6 +31,11 @@ export class ModuleScope {
         throw new ModuleDefinitionError(`${this.name}: route path "${route.path}" must start with "/"`)
       }
       const fullPath = prefix + route.path
+      if (route.fullPath !== undefined && route.fullPath !== fullPath) {
+        throw new ModuleDefinitionError(
+          `${this.name}: route "${route.fullPath}" is named for another prefix than "${prefix}"`,
+        )
+      }
       const key = routeKey(fullPath)
       if (this.routes.has(key)) throw new ModuleDefinitionError(`${this.name} declares "${fullPath}" twice`)
       this.routes.set(key, { route, fullPath })

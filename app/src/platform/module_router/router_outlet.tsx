@@ -1,13 +1,37 @@
-import { memo, type RefObject, useEffect, useRef, useSyncExternalStore } from 'react'
+import {
+  Activity,
+  type ComponentType,
+  memo,
+  type RefObject,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react'
 import { Modular } from './modular'
 import type { ModuleRouter, NotFoundEntry, OverlayEntry, ScreenEntry, StackEntry } from './module_router'
 import './router_outlet.css'
 
+/** What the app's "not found" page is given. */
+export interface NotFoundProps {
+  readonly path: string
+  /** Something lies under the page to go back to. */
+  readonly canGoBack: boolean
+  readonly router: ModuleRouter
+}
+
 /**
  * Renders the whole stack. Every entry stays mounted with its state; screens below the top screen are
  * hidden, and everything but the top entry is inert, so a screen under a dialog shows but takes no input.
+ * A hidden screen is rendered inside a hidden Activity: its effects (store subscriptions among them) are
+ * paused, so a store write that it reads re-renders nothing until it is on top again.
  */
-export function RouterOutlet({ router = Modular.router }: { readonly router?: ModuleRouter }) {
+export function RouterOutlet({
+  router = Modular.router,
+  notFound = NotFoundPage,
+}: {
+  readonly router?: ModuleRouter
+  readonly notFound?: ComponentType<NotFoundProps>
+}) {
   const entries = useSyncExternalStore(router.subscribe, router.getSnapshot)
   const topPage = entries.findLastIndex(isPage)
   return (
@@ -23,6 +47,7 @@ export function RouterOutlet({ router = Modular.router }: { readonly router?: Mo
             index={index}
             hidden={hidden}
             inert={inert}
+            notFound={notFound}
           />
         ) : (
           <OverlayFrame key={entry.id} entry={entry} router={router} hidden={hidden} inert={inert} />
@@ -49,7 +74,11 @@ const PageFrame = memo(function PageFrame({
   index,
   hidden,
   inert,
-}: FrameProps<ScreenEntry | NotFoundEntry> & { readonly index: number }) {
+  notFound: NotFound,
+}: FrameProps<ScreenEntry | NotFoundEntry> & {
+  readonly index: number
+  readonly notFound: ComponentType<NotFoundProps>
+}) {
   const ref = useEntryFocus<HTMLElement>(!inert)
   return (
     <section
@@ -60,11 +89,13 @@ const PageFrame = memo(function PageFrame({
       inert={inert}
       tabIndex={-1}
     >
-      {entry.kind === 'screen' ? (
-        <RouteScreen entry={entry} />
-      ) : (
-        <NotFoundPage path={entry.path} router={router} canGoBack={index > 0} />
-      )}
+      <Activity mode={hidden ? 'hidden' : 'visible'}>
+        {entry.kind === 'screen' ? (
+          <RouteScreen entry={entry} />
+        ) : (
+          <NotFound path={entry.path} router={router} canGoBack={index > 0} />
+        )}
+      </Activity>
     </section>
   )
 })
@@ -111,15 +142,8 @@ const OverlayFrame = memo(function OverlayFrame({ entry, router, hidden, inert }
   )
 })
 
-function NotFoundPage({
-  path,
-  router,
-  canGoBack,
-}: {
-  readonly path: string
-  readonly router: ModuleRouter
-  readonly canGoBack: boolean
-}) {
+/** A plain page for apps that bring none of their own. */
+function NotFoundPage({ path, router, canGoBack }: NotFoundProps) {
   return (
     <div className="router-not-found">
       <h1>Page not found</h1>

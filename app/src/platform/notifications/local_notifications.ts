@@ -28,9 +28,9 @@ export interface NotificationDetails {
   readonly iosPresentBadge: boolean
 }
 
-export interface LocalNotifications {
-  initialize(settings: InitializationSettings): Promise<boolean>
-  show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>
+export abstract class LocalNotifications {
+  abstract initialize(settings: InitializationSettings): Promise<boolean>
+  abstract show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>
 }
 
 export const startupNotificationSettings: InitializationSettings = {

@@ -15,13 +15,13 @@ export interface PresentationOptions {
   readonly sound: boolean
 }
 
-export interface PushMessaging {
-  initialize(): Promise<void>
-  subscribeToTopic(topic: string): Promise<void>
-  unsubscribeFromTopic(topic: string): Promise<void>
+export abstract class PushMessaging {
+  abstract initialize(): Promise<void>
+  abstract subscribeToTopic(topic: string): Promise<void>
+  abstract unsubscribeFromTopic(topic: string): Promise<void>
   /** Messages that arrive while the app is in the foreground; returns a function that stops listening. */
-  onMessage(listener: (message: PushMessage) => void): () => void
+  abstract onMessage(listener: (message: PushMessage) => void): () => void
   /** Runs for messages that arrive while the app is hidden. */
-  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void
-  setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void>
+  abstract onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void
+  abstract setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void>
 }

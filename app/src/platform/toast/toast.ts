@@ -1,4 +1,11 @@
+import type { Scheduler } from '../scheduler/scheduler'
+
 export type ToastLength = 'short' | 'long'
+
+/** Short notices at the bottom of the screen. */
+export abstract class Toaster {
+  abstract show(message: string, length?: ToastLength): void
+}
 
 export interface ToastItem {
   readonly id: number
@@ -10,16 +17,18 @@ const DURATION_MS: Record<ToastLength, number> = { short: 2000, long: 3500 }
 
 type Listener = () => void
 
-/** Toasts in order of arrival; each leaves by itself after its length. */
-class Toasts {
+/** Toasts in order of arrival, each leaving by itself after its length; the toast host draws them. */
+export class ToastQueue implements Toaster {
   private items: readonly ToastItem[] = []
   private readonly listeners = new Set<Listener>()
   private nextId = 1
 
-  show(message: string, length: ToastLength): void {
+  constructor(private readonly scheduler: Scheduler) {}
+
+  show(message: string, length: ToastLength = 'short'): void {
     const item = { id: this.nextId++, message }
     this.set([...this.items, item])
-    setTimeout(() => this.set(this.items.filter((t) => t !== item)), DURATION_MS[length])
+    this.scheduler.after(DURATION_MS[length], () => this.set(this.items.filter((t) => t !== item)))
   }
 
   readonly subscribe = (listener: Listener) => {
@@ -33,10 +42,4 @@ class Toasts {
     this.items = items
     for (const listener of this.listeners) listener()
   }
-}
-
-export const toasts = new Toasts()
-
-export function showToast(message: string, length: ToastLength = 'short'): void {
-  toasts.show(message, length)
 }

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react'
-import { toasts } from './toast'
+import type { ToastQueue } from './toast'
 import './toast_host.css'
 
 /** Shows the toasts at the bottom of the screen, above every screen and dialog. */
-export function ToastHost() {
+export function ToastHost({ toasts }: { readonly toasts: ToastQueue }) {
   const items = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot)
   return (
     <div className="toast-host" aria-live="polite">

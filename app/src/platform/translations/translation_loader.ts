@@ -4,13 +4,13 @@ import { type AppLocale, FALLBACK_LOCALE, languageTag, startLocale } from './loc
 
 type Translations = Record<string, string>
 
-export interface TranslationLoader {
+export abstract class TranslationLoader {
   /** Reads the saved locale (or picks the first-run one) and loads its texts. */
-  init(): Promise<void>
-  readonly locale: AppLocale
+  abstract init(): Promise<void>
+  abstract readonly locale: AppLocale
   /** Switches the language at run time and saves the choice for later runs. */
-  setLocale(locale: AppLocale): Promise<void>
-  readonly i18n: i18n
+  abstract setLocale(locale: AppLocale): Promise<void>
+  abstract readonly i18n: i18n
 }
 
 export interface TranslationLoaderDeps {
@@ -43,7 +43,7 @@ export function createTranslationLoader(deps: TranslationLoaderDeps): Translatio
     instance.addResourceBundle(tag, 'translation', await deps.fetchTranslations(locale))
   }
 
-  return {
+  const loader = {
     i18n: instance,
     get locale() {
       return current
@@ -69,7 +69,8 @@ export function createTranslationLoader(deps: TranslationLoaderDeps): Translatio
       current = locale
       deps.saveLocale(locale)
     },
-  }
+  } satisfies TranslationLoader
+  return loader
 }
 
 const SUPPORTED_LANGUAGE_TAGS = ['en-US', 'my-MM']

@@ -1,30 +1,25 @@
 import { ArrowLeft, BellRing } from 'lucide-react'
 import { observer } from 'mobx-react-lite'
-import { useState } from 'react'
+import { useTranslation } from 'react-i18next'
 import { Modular, useModular } from '../../../platform/module_router'
 import { GeneralStore } from '../../../providers/general_store'
-import { askForNotifications, browserPermission, shouldOfferNotifications } from '../notification_permission'
+import { NotificationOfferStore } from '../../../providers/notification_offer_store'
 import './announcement_widget.css'
 
-function NotificationOffer() {
-  const [offered, setOffered] = useState(() => shouldOfferNotifications(browserPermission))
-  if (!offered) return null
+const NotificationOffer = observer(function NotificationOffer() {
+  const offer = useModular(NotificationOfferStore)
+  const { t } = useTranslation()
+  if (!offer.offered) return null
   return (
     <section className="announcement-offer" aria-label="Notifications">
       <BellRing size={24} aria-hidden="true" />
-      <p>Get announcements as notifications</p>
-      <button
-        type="button"
-        onClick={() => {
-          setOffered(false)
-          void askForNotifications(browserPermission)
-        }}
-      >
-        Turn on
+      <p>{t('notificationsOffer')}</p>
+      <button type="button" onClick={() => void offer.accept()}>
+        {t('turnOn')}
       </button>
     </section>
   )
-}
+})
 
 /** The announcements the side menu loaded; a tapped one is marked read on this device. */
 export const AnnouncementWidget = observer(function AnnouncementWidget() {

@@ -4,8 +4,9 @@ import { AppDialog, DialogButton } from '../../../commons/app_dialog'
 import { onEnter, PasswordField } from '../../../commons/password_field'
 import { Modular, useModular } from '../../../platform/module_router'
 import { AuthStore } from '../../../providers/auth_store'
-import { LoadingDialogController, openLoadingDialog } from '../../../utils/loading_dialog'
+import { runInLoadingDialog } from '../../../utils/loading_dialog'
 import { MethodUtil } from '../../../utils/method_util'
+import { homeRoutes } from '../../home/routes'
 import { isValid, type LoginErrors, validateLogin } from '../login_rules'
 import './login_widget.css'
 
@@ -35,7 +36,6 @@ function openTerms() {
 /** Sign-in: id and password, the terms, and the result dialog; closes itself once the player is signed in. */
 export function LoginWidget() {
   const auth = useModular(AuthStore)
-  const [controller] = useState(() => new LoadingDialogController())
   const [id, setId] = useState('')
   const [password, setPassword] = useState('')
   const [errors, setErrors] = useState<LoginErrors>({})
@@ -50,28 +50,16 @@ export function LoginWidget() {
     const found = validateLogin(id, password)
     setErrors(found)
     if (!isValid(found)) return
-    void openLoadingDialog(controller, () => {
-      void auth.login(
-        id,
-        password,
-        (title, message) => {
-          let leaving = false
-          controller.show(message, title, () => {
-            // A second tap while the user loads must not pop the screen under this one.
-            if (leaving) return
-            leaving = true
-            auth
-              .getUser()
-              .catch((error: unknown) => console.debug('signed in, stored user not read back', error))
-              .finally(() => {
-                Modular.to.pop()
-                Modular.to.pop()
-              })
-          })
-        },
-        (title, message) => controller.show(message, title, () => Modular.to.pop()),
-      )
-    })
+    void runInLoadingDialog(
+      (onSuccess, onFailure) => auth.login(id, password, onSuccess, onFailure),
+      async () => {
+        await auth
+          .getUser()
+          .catch((error: unknown) => console.debug('signed in, stored user not read back', error))
+        // The dialog and this screen, back to where the player came from.
+        Modular.to.popUntil(homeRoutes.home)
+      },
+    )
   }
 
   return (

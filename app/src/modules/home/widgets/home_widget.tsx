@@ -2,12 +2,12 @@ import { Menu, Volume2, VolumeX } from 'lucide-react'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
 import { openAppDrawer } from '../../../commons/drawer'
-import { AudioPlaylist } from '../../../platform/audio/audio_playlist'
 import { Modular, useModular } from '../../../platform/module_router'
-import { showToast } from '../../../platform/toast/toast'
-import { startFeatureTour } from '../../../platform/tour/feature_tour'
+import { Toaster } from '../../../platform/toast/toast'
+import { FeatureTours } from '../../../platform/tour/feature_tour'
 import { GeneralStore } from '../../../providers/general_store'
 import { HomeSound } from '../home_sound'
+import { homeRoutes } from '../routes'
 import { HomeCarousel } from './home_carousel'
 import { NoticeTicker } from './notice_ticker'
 import './home_widget.css'
@@ -45,7 +45,11 @@ function RoundEntry({
 /** The hub: background sound, pictures, notice, and the ways into 2D, 3D and the side menu. */
 export const HomeWidget = observer(function HomeWidget() {
   const general = useModular(GeneralStore)
-  const [sound] = useState(() => new HomeSound(new AudioPlaylist(new Audio())))
+  const sound = useModular(HomeSound)
+  const toaster = useModular(Toaster)
+  const tours = useModular(FeatureTours)
+  // Once per visit of home: the tour is not shown again when home comes back to the top.
+  const toured = useRef(false)
   // Built once: later slider answers change the dots, not the pages.
   const [pictures] = useState(() => (general.sliderResponse?.data ?? []).map((slider) => slider.image))
   const menuButton = useRef<HTMLButtonElement>(null)
@@ -61,18 +65,18 @@ export const HomeWidget = observer(function HomeWidget() {
     return () => {
       window.removeEventListener('click', onGesture, true)
       window.removeEventListener('keydown', onGesture, true)
-      sound.dispose()
     }
   }, [general, sound])
 
   useEffect(() => {
-    if (!general.isFirstTime) return
+    if (!general.isFirstTime || toured.current) return
     let tour: { stop(): void } | undefined
     const frame = requestAnimationFrame(() => {
       const toggle = soundToggle.current
       const menu = menuButton.current
       if (!toggle || !menu) return
-      tour = startFeatureTour([
+      toured.current = true
+      tour = tours.start([
         { element: toggle, description: 'အသံအဖွင့်အပိတ်' },
         { element: menu, description: 'menu' },
       ])
@@ -81,7 +85,7 @@ export const HomeWidget = observer(function HomeWidget() {
       cancelAnimationFrame(frame)
       tour?.stop()
     }
-  }, [general])
+  }, [general, tours])
 
   const offDay3D = general.dayStatusResponse3D?.status === true
   const soundShown = sound.showsSoundOn
@@ -119,15 +123,15 @@ export const HomeWidget = observer(function HomeWidget() {
           <RoundEntry
             image="/assets/images/logo.png"
             caption="Lumora"
-            onTap={() => void Modular.to.push('/home/2d')}
+            onTap={() => void Modular.to.push(homeRoutes.twoD)}
           />
           <RoundEntry
             image="/assets/images/3d.png"
             caption="Tavelin 3D"
             closed={offDay3D}
             onTap={() => {
-              if (offDay3D) showToast('Now closed!', 'long')
-              else void Modular.to.push('/home/3d')
+              if (offDay3D) toaster.show('Now closed!', 'long')
+              else void Modular.to.push(homeRoutes.threeD)
             }}
           />
         </div>

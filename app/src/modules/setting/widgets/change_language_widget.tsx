@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next'
-import { appTranslations } from '../../../platform/translations/app_translations'
+import { useModular } from '../../../platform/module_router'
 import type { AppLocale } from '../../../platform/translations/locale'
 import { languageTag } from '../../../platform/translations/locale'
+import { TranslationLoader } from '../../../platform/translations/translation_loader'
 import { SettingTitleBar } from './setting_title_bar'
 import './change_language_widget.css'
 
@@ -10,15 +11,15 @@ const CHOICES: readonly { readonly caption: string; readonly locale: AppLocale }
   { caption: 'Myanmar', locale: 'my_MM' },
 ]
 
-function choose(locale: AppLocale) {
-  appTranslations()
-    .setLocale(locale)
-    .catch((error: unknown) => console.debug(`language ${locale} not loaded`, error))
-}
-
 /** Switches every keyed text of the app between English and Myanmar; the choice outlives the run. */
 export function ChangelangugeWidget() {
   const { t, i18n } = useTranslation()
+  const translations = useModular(TranslationLoader)
+  const choose = (locale: AppLocale) => {
+    translations
+      .setLocale(locale)
+      .catch((error: unknown) => console.debug(`language ${locale} not loaded`, error))
+  }
   return (
     <div className="change-language">
       <SettingTitleBar title={t('language')} />

@@ -3,8 +3,9 @@ import { useTranslation } from 'react-i18next'
 import { PasswordField } from '../../../commons/password_field'
 import { Modular, useModular } from '../../../platform/module_router'
 import { GeneralStore } from '../../../providers/general_store'
-import { LoadingDialogController, openLoadingDialog } from '../../../utils/loading_dialog'
+import { runInLoadingDialog } from '../../../utils/loading_dialog'
 import { MethodUtil } from '../../../utils/method_util'
+import { homeRoutes } from '../../home/routes'
 import { hasNoErrors, type PasswordErrors, type PasswordForm, validatePasswordForm } from '../password_rules'
 import { SettingTitleBar } from './setting_title_bar'
 import './change_password_widget.css'
@@ -23,7 +24,6 @@ const EMPTY: PasswordForm = { current: '', next: '', confirm: '' }
 export function ChangePasswordWidget() {
   const { t } = useTranslation()
   const general = useModular(GeneralStore)
-  const [controller] = useState(() => new LoadingDialogController())
   const [form, setForm] = useState<PasswordForm>(EMPTY)
   const [errors, setErrors] = useState<PasswordErrors>({})
   const fields: Record<FieldName, RefObject<HTMLInputElement | null>> = {
@@ -47,22 +47,10 @@ export function ChangePasswordWidget() {
     setErrors(found)
     if (!hasNoErrors(found)) return
     const { current, next } = form
-    void openLoadingDialog(controller, () => {
-      void general.changePassword(
-        current,
-        next,
-        (title, message) => {
-          let leaving = false
-          controller.show(message, title, () => {
-            // A second tap before home appears must not start over twice.
-            if (leaving) return
-            leaving = true
-            void Modular.to.pushAndClear('/home')
-          })
-        },
-        (title, message) => controller.show(message, title, () => Modular.to.pop()),
-      )
-    })
+    void runInLoadingDialog(
+      (onSuccess, onFailure) => general.changePassword(current, next, onSuccess, onFailure),
+      () => void Modular.to.pushAndClear(homeRoutes.home),
+    )
   }
 
   return (
