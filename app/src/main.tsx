@@ -6,8 +6,10 @@ import { boxStore, createOpfsFilePort } from './platform/box_store'
 import { MemoryCrashReporter, reportUncaughtErrors } from './platform/crash_reporting/crash_reporter'
 import { Modular, syncBrowserHistory } from './platform/module_router'
 import { localNotifications } from './platform/notifications/notification_service'
-import { PushChannelMessaging, type PushSocket } from './platform/push/push_channel_messaging'
+import { PushChannelMessaging } from './platform/push/push_channel_messaging'
 import { installPushMessaging } from './platform/push/push_service'
+import { BrowserScheduler } from './platform/scheduler/scheduler'
+import { WebSocketPort } from './platform/socket/socket_port'
 import { appTranslations } from './platform/translations/app_translations'
 import { settings } from './settings'
 import { startUp } from './startup'
@@ -17,7 +19,8 @@ const translations = appTranslations()
 const crashReporter = new MemoryCrashReporter()
 const push = new PushChannelMessaging({
   url: settings.pushChannelUrl,
-  openSocket: (url) => new WebSocket(url) as unknown as PushSocket,
+  sockets: new WebSocketPort(),
+  scheduler: new BrowserScheduler(),
   isHidden: () => document.visibilityState === 'hidden',
 })
 installPushMessaging(push)
