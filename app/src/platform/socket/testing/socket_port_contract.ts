@@ -163,6 +163,7 @@ export const socketPortContract: readonly SocketContractCase[] = [
     async run({ port, peer }) {
       const witness = new Heard()
       const early = new Heard()
+      // Closes on its first message, with more already on the way (the far side's greeting or marks).
       const inHandler = new Heard(() => selfClosing.close())
       const selfClosing = port.open(peer.url, inHandler)
       peer.accept()
