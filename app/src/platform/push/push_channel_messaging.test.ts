@@ -1,74 +1,74 @@
 import { describe, expect, it } from 'vitest'
-import { PushChannelMessaging, type PushChannelOptions, type PushSocket } from './push_channel_messaging'
+import { FakeScheduler } from '../scheduler/testing/fake_scheduler'
+import { FakeSocketPort } from '../socket/testing/fake_socket_port'
+import { PushChannelMessaging } from './push_channel_messaging'
 import type { PushMessage } from './push_messaging'
 
-class FakeSocket implements PushSocket {
-  sent: unknown[] = []
-  readyState = 0
-  onopen: (() => void) | null = null
-  onmessage: ((event: { data: unknown }) => void) | null = null
-  onclose: (() => void) | null = null
-  onerror: (() => void) | null = null
-  send(text: string) {
-    this.sent.push(JSON.parse(text))
-  }
-  close() {}
-  open() {
-    this.readyState = 1
-    this.onopen?.()
-  }
-  drop() {
-    this.readyState = 3
-    this.onclose?.()
-  }
-  deliver(data: unknown) {
-    this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data) })
-  }
-}
+const URL = 'ws://127.0.0.1:8080/push'
+const DELAY = 3000
 
-function channel(hidden = false) {
-  const sockets: FakeSocket[] = []
-  const timers: (() => void)[] = []
-  let isHidden = hidden
-  const options: PushChannelOptions = {
-    url: 'ws://127.0.0.1/push',
-    openSocket: () => {
-      const s = new FakeSocket()
-      sockets.push(s)
-      return s
-    },
-    isHidden: () => isHidden,
-    setTimer: (fn) => timers.push(fn),
+function channel() {
+  const sockets = new FakeSocketPort()
+  const scheduler = new FakeScheduler()
+  let hidden = false
+  const push = new PushChannelMessaging({ url: URL, sockets, scheduler, isHidden: () => hidden })
+  const sentOn = (i: number) => sockets.sockets[i]!.sent.map((text) => JSON.parse(text))
+  const deliver = (value: unknown) => {
+    sockets.last.receive(typeof value === 'string' ? value : JSON.stringify(value))
+    sockets.last.flush()
   }
-  const push = new PushChannelMessaging(options)
-  return { push, sockets, timers, hide: (v: boolean) => (isHidden = v) }
+  return { push, sockets, scheduler, sentOn, deliver, hide: (value: boolean) => (hidden = value) }
 }
 
 const message = { topic: 'all', notification: { title: 'Draw', body: '12:01 PM result is out' } }
 
 describe('push channel client', () => {
   it('subscribes on open and again after every reconnect, and forgets an unsubscribed topic', async () => {
-    const { push, sockets, timers } = channel()
+    const { push, sockets, scheduler, sentOn } = channel()
     await push.initialize()
     await push.subscribeToTopic('all') // before the socket is open: sent once it opens
-    sockets[0]!.open()
-    expect(sockets[0]!.sent).toEqual([{ subscribe: 'all' }])
+    sockets.last.accept()
+    expect(sentOn(0)).toEqual([{ subscribe: 'all' }])
 
-    sockets[0]!.drop()
-    timers.shift()!()
-    sockets[1]!.open()
-    expect(sockets[1]!.sent).toEqual([{ subscribe: 'all' }])
+    sockets.last.drop()
+    scheduler.advance(DELAY)
+    sockets.last.accept()
+    expect(sentOn(1)).toEqual([{ subscribe: 'all' }])
 
     await push.unsubscribeFromTopic('all')
-    expect(sockets[1]!.sent.at(-1)).toEqual({ unsubscribe: 'all' })
-    sockets[1]!.drop()
-    timers.shift()!()
-    sockets[2]!.open()
-    expect(sockets[2]!.sent).toEqual([])
+    expect(sentOn(1).at(-1)).toEqual({ unsubscribe: 'all' })
+    sockets.last.drop()
+    scheduler.advance(DELAY)
+    sockets.last.accept()
+    expect(sentOn(2)).toEqual([])
+    expect(sockets.sockets.map((s) => s.url)).toEqual([URL, URL, URL])
   })
 
+  it.each([
+    ['the service ends the connection', true, 'drop'],
+    ['the connection breaks', true, 'fail'],
+    ['the connection never opens', false, 'fail'],
+  ] as const)(
+    'connects again when %s, after the delay and not before, once per end',
+    async (_, opens, end) => {
+      const { push, sockets, scheduler } = channel()
+      await push.initialize()
+      await push.initialize()
+      expect(sockets.sockets).toHaveLength(1)
+      for (let round = 1; round <= 2; round++) {
+        if (opens) sockets.last.accept()
+        sockets.last[end]()
+        scheduler.advance(DELAY - 1)
+        expect(sockets.sockets).toHaveLength(round)
+        scheduler.advance(1)
+        expect(sockets.sockets).toHaveLength(round + 1)
+        expect(scheduler.pending).toBe(0)
+      }
+    },
+  )
+
   it('hands foreground messages to listeners and hidden-page messages to the background handler', async () => {
-    const { push, sockets, hide } = channel()
+    const { push, sockets, deliver, hide } = channel()
     const foreground: PushMessage[] = []
     const background: PushMessage[] = []
     push.onMessage((m) => foreground.push(m))
@@ -76,25 +76,36 @@ describe('push channel client', () => {
       background.push(m)
     })
     await push.initialize()
-    sockets[0]!.open()
+    sockets.last.accept()
 
-    sockets[0]!.deliver(message)
+    deliver(message)
     hide(true)
-    sockets[0]!.deliver(message)
+    deliver(message)
     expect(foreground).toEqual([message])
     expect(background).toEqual([message])
   })
 
   it('drops undecodable messages and keeps a message without a notification part as such', async () => {
-    const { push, sockets } = channel()
+    const { push, sockets, deliver } = channel()
     const seen: PushMessage[] = []
     push.onMessage((m) => seen.push(m))
     await push.initialize()
-    sockets[0]!.open()
-    for (const bad of ['not json', '42', 'null', { notification: { title: 'x', body: 'y' } }])
-      sockets[0]!.deliver(bad)
-    sockets[0]!.deliver({ topic: 'all' })
-    sockets[0]!.deliver({ topic: 'all', notification: { title: 1, body: 'y' } })
+    sockets.last.accept()
+    for (const bad of ['not json', '42', 'null', { notification: { title: 'x', body: 'y' } }]) deliver(bad)
+    deliver({ topic: 'all' })
+    deliver({ topic: 'all', notification: { title: 1, body: 'y' } })
     expect(seen).toEqual([{ topic: 'all' }, { topic: 'all' }])
+  })
+
+  it('fails to start for an address that cannot be opened', async () => {
+    const sockets = new FakeSocketPort()
+    const push = new PushChannelMessaging({
+      url: 'https://127.0.0.1/push',
+      sockets,
+      scheduler: new FakeScheduler(),
+      isHidden: () => false,
+    })
+    await expect(push.initialize()).rejects.toThrow('https://127.0.0.1/push')
+    expect(sockets.sockets).toEqual([])
   })
 })

@@ -1,33 +1,23 @@
+import type { Scheduler } from '../scheduler/scheduler'
+import type { FeedSocket, SocketPort } from '../socket/socket_port'
 import type { PresentationOptions, PushMessage, PushMessaging } from './push_messaging'
-
-/** The slice of a WebSocket this client needs, so tests can hand it a fake. */
-export interface PushSocket {
-  send(text: string): void
-  close(): void
-  onopen: (() => void) | null
-  onmessage: ((event: { data: unknown }) => void) | null
-  onclose: (() => void) | null
-  onerror: (() => void) | null
-  readonly readyState: number
-}
 
 export interface PushChannelOptions {
   readonly url: string
-  readonly openSocket: (url: string) => PushSocket
+  readonly sockets: SocketPort
+  readonly scheduler: Scheduler
   /** Whether the page is in the background now; background messages go to the background handler. */
   readonly isHidden: () => boolean
   readonly reconnectDelayMs?: number
-  readonly setTimer?: (fn: () => void, ms: number) => unknown
 }
-
-const OPEN = 1
 
 /**
  * Client of the push channel: topics are kept here and sent again after every reconnect, since the
- * service forgets a subscription with its connection.
+ * service forgets a subscription with its connection. A connection that ends, or never opens, is
+ * tried again after a delay.
  */
 export class PushChannelMessaging implements PushMessaging {
-  private socket: PushSocket | undefined
+  private socket: FeedSocket | undefined
   private readonly topics = new Set<string>()
   private readonly listeners = new Set<(message: PushMessage) => void>()
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined
@@ -69,29 +59,36 @@ export class PushChannelMessaging implements PushMessaging {
     this.presentation = options
   }
 
+  /** Throws for an address that cannot be opened; start-up reports that. */
   private connect() {
-    const socket = this.options.openSocket(this.options.url)
-    this.socket = socket
-    socket.onopen = () => {
-      for (const topic of this.topics) socket.send(JSON.stringify({ subscribe: topic }))
-    }
-    socket.onmessage = (event) => this.receive(event.data)
-    socket.onclose = () => {
-      if (this.socket !== socket) return
-      const schedule = this.options.setTimer ?? setTimeout
-      schedule(() => this.connect(), this.options.reconnectDelayMs ?? 3000)
-    }
-    socket.onerror = () => {
-      console.debug('push channel: connection error')
+    this.socket = this.options.sockets.open(this.options.url, {
+      onOpen: () => {
+        for (const topic of this.topics) this.socket?.send(JSON.stringify({ subscribe: topic }))
+      },
+      onMessage: (text) => this.receive(text),
+      onError: (error) => console.debug(`push channel: ${error.message}`),
+      onClose: () => {
+        this.options.scheduler.after(this.options.reconnectDelayMs ?? 3000, () => this.reconnect())
+      },
+    })
+  }
+
+  private reconnect() {
+    try {
+      this.connect()
+    } catch (error) {
+      // The address opened before; one the browser now refuses outright will not get better by retrying.
+      console.error('push channel: cannot reconnect', error)
     }
   }
 
+  /** Sent now when the connection is open; otherwise the next open subscribes to what is kept. */
   private sendIfOpen(message: object) {
-    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(message))
+    this.socket?.send(JSON.stringify(message))
   }
 
-  private receive(data: unknown) {
-    const message = parsePushMessage(data)
+  private receive(text: string) {
+    const message = parsePushMessage(text)
     if (!message) return
     if (this.options.isHidden()) {
       void this.backgroundHandler?.(message)
@@ -101,11 +98,10 @@ export class PushChannelMessaging implements PushMessaging {
   }
 }
 
-export function parsePushMessage(data: unknown): PushMessage | undefined {
-  if (typeof data !== 'string') return undefined
+export function parsePushMessage(text: string): PushMessage | undefined {
   let json: unknown
   try {
-    json = JSON.parse(data)
+    json = JSON.parse(text)
   } catch {
     console.debug('push channel: undecodable message dropped')
     return undefined
