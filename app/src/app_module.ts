@@ -3,6 +3,7 @@ import { liveChartArgs } from './commons/chart_address'
 import { homeRoutes } from './modules/home/routes'
 import { AudioPlayers } from './platform/audio/audio_playlist'
 import { BoxStore } from './platform/box_store'
+import { Connectivity } from './platform/connectivity/connectivity'
 import { CrashReporter } from './platform/crash_reporting/crash_reporter'
 import { InstalledApps } from './platform/installed_apps'
 import {
@@ -46,6 +47,7 @@ export interface AppPlatform {
   readonly boxStore: BoxStore
   readonly scheduler: Scheduler
   readonly sockets: SocketPort
+  readonly connectivity: Connectivity
   readonly toaster: Toaster
   readonly urlLauncher: UrlLauncher
   readonly installedApps: InstalledApps
@@ -85,6 +87,7 @@ export class AppModule extends Module {
       lazySingleton(BoxStore, () => platform.boxStore),
       lazySingleton(Scheduler, () => platform.scheduler),
       lazySingleton(SocketPort, () => platform.sockets),
+      lazySingleton(Connectivity, () => platform.connectivity),
       lazySingleton(Toaster, () => platform.toaster),
       lazySingleton(UrlLauncher, () => platform.urlLauncher),
       lazySingleton(InstalledApps, () => platform.installedApps),

@@ -4,6 +4,7 @@ import { AppWidget, StartupFailure } from './app_widget'
 import { registerAdapters } from './models/type_registrars'
 import { HtmlAudioPlayers } from './platform/audio/audio_playlist'
 import { BoxStore, createOpfsFilePort } from './platform/box_store'
+import { BrowserConnectivity } from './platform/connectivity/connectivity'
 import { MemoryCrashReporter, reportUncaughtErrors } from './platform/crash_reporting/crash_reporter'
 import { BrowserInstalledApps } from './platform/installed_apps'
 import { Modular, syncBrowserHistory } from './platform/module_router'
@@ -37,6 +38,7 @@ const platform: AppPlatform = {
   boxStore: new BoxStore(),
   scheduler,
   sockets,
+  connectivity: new BrowserConnectivity(),
   toaster: toasts,
   urlLauncher: new BrowserUrlLauncher(),
   installedApps: new BrowserInstalledApps(),
