@@ -1,10 +1,11 @@
 import { makeObservable } from 'mobx'
+import { CONNECT_FAILED } from '../clients/http_errors'
 import type { User } from '../models/user'
 import { Modular } from '../platform/module_router'
 import type { PushMessaging } from '../platform/push/push_messaging'
 import { pushMessaging } from '../platform/push/push_service'
 import { AuthRepo } from '../repositories/auth_repo'
-import { asyncAction, CONNECT_FAILED, type ResultCallback, storeField, storeText } from './store_support'
+import { asyncAction, type ResultCallback, storeField, storeText } from './store_support'
 
 const BASE = '_AuthStoreBase'
 

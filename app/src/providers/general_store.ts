@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios'
 import { makeObservable } from 'mobx'
+import { CONNECT_FAILED, failureText } from '../clients/http_errors'
 import type { AudioResponse } from '../models/audio_response'
 import type { ChangePasswordResponse } from '../models/change_password_response'
 import type { CheckAvailableAmountResponse } from '../models/check_available_amount_response'
@@ -17,7 +17,6 @@ import { Modular } from '../platform/module_router'
 import { GeneralRepo } from '../repositories/general_repo'
 import {
   asyncAction,
-  CONNECT_FAILED,
   type FetchFailure,
   type FetchSuccess,
   type ResultCallback,
@@ -31,29 +30,6 @@ const SUBMIT_REFUSALS: Readonly<Record<number, string>> = {
   1: 'Time over!',
   2: 'Money not enough!',
   3: 'Over beat limit!',
-}
-
-const SOCKET_ERROR_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENOTFOUND',
-  'EPIPE',
-])
-
-/**
- * A connection error as the socket layer reports it, not wrapped by the HTTP client. Errors that the
- * client reports in its own form (status, time-out, a wrapped connection error) keep their own text.
- */
-export function isBareSocketError(error: unknown): boolean {
-  if (error instanceof AxiosError) return false
-  const code = (error as { code?: unknown } | null)?.code
-  return typeof code === 'string' && SOCKET_ERROR_CODES.has(code)
-}
-
-export function failureText(error: unknown): string {
-  return isBareSocketError(error) ? CONNECT_FAILED : String(error)
 }
 
 // The repository's public operations; tests hand in a fake of the same shape.
