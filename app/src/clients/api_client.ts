@@ -1,13 +1,7 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type AxiosResponseTransformer,
-  type InternalAxiosRequestConfig,
-} from 'axios'
+import { ResponseError, up } from 'up-fetch'
 import type { Logger } from '../constants/logger'
 import { type AuthUserSource, CURLInterceptor } from '../interceptors/curl_Interceptor'
+import type { JsonValue } from '../models/json'
 
 export const DEFAULT_TIMEOUT_MS = 100_000
 const BODY_CONTENT_TYPE = 'application/json; charset=utf-8'
@@ -22,55 +16,63 @@ export interface APIClientOptions {
   readonly authUserWaitMs?: number
 }
 
-function isJsonContentType(headers: AxiosResponseHeaders): boolean {
-  const type = String(headers.getContentType?.() ?? headers['content-type'] ?? '')
-  return /^\s*application\/json\s*(;|$)/i.test(type)
+function isJsonContentType(response: Response): boolean {
+  return /^\s*application\/json\s*(;|$)/i.test(response.headers.get('content-type') ?? '')
+}
+
+function decode(text: string, response: Response): unknown {
+  return text !== '' && isJsonContentType(response) ? JSON.parse(text) : text
 }
 
 /**
  * Only a non-empty body sent as application/json is parsed; anything else stays text, which the
- * typed operations then refuse. Invalid JSON under a JSON content type fails the request, unless the
- * status already failed it: then the status error is the one the caller sees, with the text attached.
+ * typed operations then refuse. Invalid JSON under a JSON content type fails the request.
  */
-const parseJsonBody: AxiosResponseTransformer = function (this, data: unknown, headers, status) {
-  if (typeof data !== 'string' || data === '' || !isJsonContentType(headers)) return data
-  try {
-    return JSON.parse(data)
-  } catch (error) {
-    if (status !== undefined && (status < 200 || status > 299)) return data
-    // axios lends the response to its transformers while they run.
-    const { response } = this as InternalAxiosRequestConfig & { response?: AxiosResponse }
-    throw AxiosError.from(error, AxiosError.ERR_BAD_RESPONSE, this, null, response)
-  }
+async function readBody(response: Response): Promise<unknown> {
+  return decode(await response.text(), response)
 }
+
+/** A status outside 2xx fails the request with the body attached; broken JSON there stays text. */
+async function statusError(response: Response): Promise<ResponseError<unknown>> {
+  const text = await response.text()
+  let data: unknown = text
+  try {
+    data = decode(text, response)
+  } catch {
+    // The status is the failure the caller sees.
+  }
+  return new ResponseError({
+    message: `Request failed with status code ${response.status}`,
+    status: response.status,
+    data,
+  })
+}
+
+function buildClient(options: APIClientOptions) {
+  const interceptor = new CURLInterceptor(options.authUser, options.logger, options.authUserWaitMs)
+  return up(fetch, (_input, request) => ({
+    baseUrl: options.baseUrl,
+    // One signal bounds the whole exchange, connect and the body's last byte included.
+    timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    // Only the content type of a body, so the curl line shows every header the client sets.
+    headers: request.body == null ? {} : { 'content-type': BODY_CONTENT_TYPE },
+    serializeBody: (body: JsonValue) => JSON.stringify(body),
+    parseResponse: readBody,
+    parseRejected: statusError,
+    // The request hook sees the body as handed in, not the JSON text it became.
+    onRequest: (sent: Request) => interceptor.onRequest(sent, request.body),
+    onSuccess: interceptor.onResponse,
+  }))
+}
+
+/** The client `APIService` sends through: resolves with the decoded body, or fails. */
+export type HttpClient = ReturnType<typeof buildClient>
 
 /** Builds the one HTTP client of the app, with its settings and the logging and token interceptor. */
 export class APIClient {
-  readonly client: AxiosInstance
+  readonly client: HttpClient
 
   constructor(options: APIClientOptions) {
-    const timeout = options.timeoutMs ?? DEFAULT_TIMEOUT_MS
-    this.client = axios.create({
-      baseURL: options.baseUrl,
-      // One bound on the whole exchange, connect included: XHR's time-out works so, and with redirects
-      // on, the Node transport runs it as a wall-clock timer from the start.
-      timeout,
-      headers: {
-        post: { 'content-type': BODY_CONTENT_TYPE },
-        put: { 'content-type': BODY_CONTENT_TYPE },
-        patch: { 'content-type': BODY_CONTENT_TYPE },
-      },
-      responseType: 'text',
-      responseEncoding: 'utf8',
-      transformResponse: [parseJsonBody],
-      validateStatus: (status) => status >= 200 && status <= 299,
-      maxRedirects: 5,
-    })
-    // The headers sent are the ones the curl line shows: the content type of a body, then the token.
-    delete this.client.defaults.headers.common.Accept
-    delete this.client.defaults.headers.common['Content-Type']
-    const interceptor = new CURLInterceptor(options.authUser, options.logger, options.authUserWaitMs)
-    this.client.interceptors.request.use(interceptor.onRequest)
-    this.client.interceptors.response.use(interceptor.onResponse)
+    this.client = buildClient(options)
   }
 }

@@ -1,4 +1,3 @@
-import axios, { type InternalAxiosRequestConfig } from 'axios'
 import { toMapText } from './map_text'
 
 const PASSWORD_KEYS: ReadonlySet<string> = new Set(['password', 'current_password', 'new_password'])
@@ -18,24 +17,31 @@ function bodyPart(data: unknown): string {
   return ` -d '${toMapText(data, PASSWORD_KEYS)}'`
 }
 
+/** What the curl line is built from: the request about to be sent, with its body before encoding. */
+export interface CurlRequest {
+  readonly method: string
+  /** The full address: base URL, path and query. */
+  readonly url: string
+  readonly headers: Headers
+  readonly body?: unknown
+}
+
 export const CURLGenerator = {
   /**
    * A request as a curl command for the log. It is built before the bearer token is added, so it
    * never holds the token; passwords in the body are masked. A body that cannot be shown is left out.
    */
   getCURLFromRequest(
-    config: InternalAxiosRequestConfig,
+    request: CurlRequest,
     reportBodyError: (text: string) => void = (text) => console.debug(text),
   ): string {
-    let curl = `curl -v -X ${(config.method ?? 'get').toUpperCase()}`
-    for (const [name, value] of Object.entries(config.headers.toJSON(true))) {
-      curl += ` -H '${name}: ${String(value)}'`
-    }
+    let curl = `curl -v -X ${request.method.toUpperCase()}`
+    for (const [name, value] of request.headers) curl += ` -H '${name}: ${value}'`
     try {
-      curl += bodyPart(config.data)
+      curl += bodyPart(request.body)
     } catch (error) {
       reportBodyError(error instanceof Error ? error.message : String(error))
     }
-    return `${curl} ${axios.getUri(config)}`
+    return `${curl} ${request.url}`
   },
 }

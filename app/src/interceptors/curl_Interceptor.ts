@@ -1,4 +1,3 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { CURLGenerator } from '../constants/curl_generator'
 import { type Logger, logger } from '../constants/logger'
 import { toMapText } from '../constants/map_text'
@@ -22,17 +21,20 @@ export class CURLInterceptor {
     private readonly authUserWaitMs = AUTH_USER_WAIT_MS,
   ) {}
 
-  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+  /** Runs before each request is sent; `body` is the body as the caller handed it in. */
+  readonly onRequest = async (request: Request, body?: unknown): Promise<void> => {
     // Logged before the token is added, so the line never holds it.
-    if (this.log.enabled) this.log.i(CURLGenerator.getCURLFromRequest(config))
+    if (this.log.enabled) {
+      const { method, url, headers } = request
+      this.log.i(CURLGenerator.getCURLFromRequest({ method, url, headers, body }))
+    }
     const user = await this.storedUser()
-    if (user) config.headers.set('Authorization', `Bearer ${user.token}`)
-    return config
+    if (user) request.headers.set('Authorization', `Bearer ${user.token}`)
   }
 
-  readonly onResponse = (response: AxiosResponse): AxiosResponse => {
-    if (this.log.enabled) this.log.f(toMapText(response.data, TOKEN_KEYS))
-    return response
+  /** Runs with each successful response's decoded body. */
+  readonly onResponse = (data: unknown): void => {
+    if (this.log.enabled) this.log.f(toMapText(data, TOKEN_KEYS))
   }
 
   // A box that fails or stalls must not hold the request: it goes on unauthenticated, and the

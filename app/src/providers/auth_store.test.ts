@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse } from 'axios'
+import { ResponseError } from 'up-fetch'
 import { describe, expect, it } from 'vitest'
 import { decodeUser, type User } from '../models/user'
 import { AuthStore } from './auth_store'
@@ -76,18 +76,18 @@ describe('AuthStore', () => {
   })
 
   const answered = (status: number) =>
-    new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, { status } as AxiosResponse)
+    new ResponseError({ message: `Request failed with status code ${status}`, status, data: '' })
   const fresh = { ...player, points: 9000 }
   it.each<[string, Repo['getProfile'], User | undefined]>([
     ['the token is refused (401): signed out', () => Promise.reject(answered(401)), undefined],
     ['the player is refused (403): signed out', () => Promise.reject(answered(403)), undefined],
     ['the answer is not "success": signed out', async () => decodeUser({ status: 'fail' }), undefined],
+    ['no answer (offline): kept', () => Promise.reject(new TypeError('fetch failed')), player],
     [
-      'no answer (offline): kept',
-      () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK')),
+      'a time-out: kept',
+      () => Promise.reject(new DOMException('The operation timed out.', 'TimeoutError')),
       player,
     ],
-    ['a time-out: kept', () => Promise.reject(new AxiosError('timeout', 'ECONNABORTED')), player],
     ['the service in trouble (500): kept', () => Promise.reject(answered(500)), player],
     ['the box not written: kept', () => Promise.reject(new Error('disk full')), player],
     ['a fresh profile: taken', async () => fresh, fresh],

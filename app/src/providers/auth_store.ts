@@ -1,16 +1,9 @@
 import { makeObservable } from 'mobx'
-import { httpStatus } from '../clients/http_errors'
+import { CONNECT_FAILED, httpStatus } from '../clients/http_errors'
 import type { User } from '../models/user'
 import type { PushMessaging } from '../platform/push/push_messaging'
 import type { AuthRepo } from '../repositories/auth_repo'
-import {
-  asyncAction,
-  CONNECT_FAILED,
-  type ResultCallback,
-  storeField,
-  storeText,
-  wait,
-} from './store_support'
+import { asyncAction, type ResultCallback, storeField, storeText, wait } from './store_support'
 
 const BASE = '_AuthStoreBase'
 

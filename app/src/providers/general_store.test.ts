@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios'
 import { autorun } from 'mobx'
+import { ResponseError } from 'up-fetch'
 import { describe, expect, it, vi } from 'vitest'
 import type { NotiCount } from '../models/noti_count'
 import type { SubmitResponse } from '../models/submit_response'
@@ -37,6 +37,9 @@ function fakeRepo(overrides: Partial<Repo> = {}): Repo {
   }
 }
 
+const statusError = (status: number) =>
+  new ResponseError({ message: `Request failed with status code ${status}`, status, data: '' })
+
 function callbacks() {
   const calls: string[] = []
   return {
@@ -62,7 +65,7 @@ describe('GeneralStore fetch actions', () => {
     const store = new GeneralStore(
       fakeRepo({
         getSlider: async () => {
-          if (fails) throw new AxiosError('Request failed with status code 500')
+          if (fails) throw statusError(500)
           return { data: [{ link: '', image: 'first.png' }] }
         },
       }),
@@ -184,13 +187,13 @@ describe('GeneralStore results', () => {
     const socketError = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:8080'), {
       code: 'ECONNREFUSED',
     })
-    const wrapped = new AxiosError('connect ECONNREFUSED 127.0.0.1:8080', 'ECONNREFUSED')
-    const status = new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE')
+    // fetch reports a refused connection as a TypeError with the socket's error as its cause.
+    const wrapped = new TypeError('fetch failed', { cause: socketError })
     const cases: [unknown, string][] = [
       [socketError, 'Fail / Failed to connect to server!'],
-      [wrapped, 'Fail / AxiosError: connect ECONNREFUSED 127.0.0.1:8080'],
-      [status, 'Fail / AxiosError: Request failed with status code 500'],
-      [new Error('timeout of 100000ms exceeded'), 'Fail / Error: timeout of 100000ms exceeded'],
+      [wrapped, 'Fail / TypeError: fetch failed'],
+      [statusError(500), 'Fail / Error: Request failed with status code 500'],
+      [new DOMException('signal timed out', 'TimeoutError'), 'Fail / TimeoutError: signal timed out'],
     ]
     for (const [error, expected] of cases) {
       const store = new GeneralStore(

@@ -1,5 +1,5 @@
 import { makeObservable } from 'mobx'
-import { failureText } from '../clients/http_errors'
+import { CONNECT_FAILED, failureText } from '../clients/http_errors'
 import type { AudioResponse } from '../models/audio_response'
 import type { ChangePasswordResponse } from '../models/change_password_response'
 import type { CheckAvailableAmountResponse } from '../models/check_available_amount_response'
@@ -16,7 +16,6 @@ import type { VersionResponse } from '../models/version_response'
 import type { GeneralRepo } from '../repositories/general_repo'
 import {
   asyncAction,
-  CONNECT_FAILED,
   type FetchFailure,
   type FetchSuccess,
   type ResultCallback,

@@ -55,8 +55,6 @@ export type FetchFailure = (message: string) => void
 /** Result-shape callbacks: a title and a message, in that order. */
 export type ResultCallback = (title: string, message: string) => void
 
-export const CONNECT_FAILED = 'Failed to connect to server!'
-
 /** A store's text form: each observable field as "name: value", and a line break with four spaces. */
 export function storeText(fields: readonly [string, unknown][]): string {
   return `${fields.map(([name, value]) => `${name}: ${valueText(value)}`).join(',\n')}\n    `

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios'
+import type { HttpClient } from '../clients/api_client'
 import { type AudioResponse, decodeAudioResponse } from '../models/audio_response'
 import { type ChangePasswordResponse, decodeChangePasswordResponse } from '../models/change_password_response'
 import {
@@ -47,24 +47,18 @@ export class APIService {
   private readonly prefix: string
 
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     accessSegment: string,
   ) {
     this.prefix = `/api/${accessSegment}/`
   }
 
   private async get<T>(path: string, decode: Decode<T>): Promise<T> {
-    const response = await this.client.request<unknown>({ method: 'GET', url: this.prefix + path })
-    return decode(response.data)
+    return decode(await this.client(this.prefix + path, { method: 'GET' }))
   }
 
   private async post<T>(path: string, body: JsonObject, decode: Decode<T>): Promise<T> {
-    const response = await this.client.request<unknown>({
-      method: 'POST',
-      url: this.prefix + path,
-      data: body,
-    })
-    return decode(response.data)
+    return decode(await this.client(this.prefix + path, { method: 'POST', body }))
   }
 
   private dateRange<T>(path: string, startDate: string, endDate: string, decode: Decode<T>): Promise<T> {

@@ -1,4 +1,5 @@
-import { AxiosError } from 'axios'
+import { createServer, type Socket } from 'node:net'
+import { ResponseError } from 'up-fetch'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { APIClient, type APIClientOptions } from '../../src/clients/api_client'
 import { createLogger, type Logger } from '../../src/constants/logger'
@@ -58,7 +59,7 @@ describe('curl line of each request', () => {
     },
     {
       name: 'a POST with an empty body map',
-      send: () => client().post('/api/empty', {}),
+      send: () => client()('/api/empty', { method: 'POST', body: {} }),
       curl: `curl -v -X POST -H 'content-type: ${JSON_TYPE}' BASE/api/empty`,
     },
     {
@@ -80,7 +81,7 @@ describe('curl line of each request', () => {
 
   it('leaves out a body that cannot be shown, says why, and still sends the request', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
-    await client().post('/api/list', ['05', '50'])
+    await client()('/api/list', { method: 'POST', body: ['05', '50'] })
     expect(log.infos).toEqual([`curl -v -X POST -H 'content-type: ${JSON_TYPE}' ${server.baseUrl}/api/list`])
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('not a map'))
     expect(lastRequest()?.body).toBe('["05","50"]')
@@ -95,7 +96,7 @@ describe('bearer token', () => {
     const sent: (string | undefined)[] = []
     for (const next of [undefined, user('1|abc'), user('2|def'), user(''), undefined]) {
       stored = next
-      await http.get('/api/profile')
+      await http('/api/profile')
       sent.push(lastRequest()?.headers.authorization)
     }
     // "Bearer " with the empty token: a header value's trailing blank never survives HTTP.
@@ -113,8 +114,8 @@ describe('bearer token', () => {
     },
     { name: 'never settles', authUser: () => new Promise<User>(() => {}) },
   ])('goes on without it when reading the stored user $name', async ({ authUser }) => {
-    const response = await client({ authUser, authUserWaitMs: 20 }).get('/api/profile')
-    expect(response.status).toBe(200)
+    server.answer = () => json({ id: 1 })
+    expect(await client({ authUser, authUserWaitMs: 20 })('/api/profile')).toEqual({ id: 1 })
     expect(lastRequest()?.headers.authorization).toBeUndefined()
   })
 })
@@ -136,44 +137,52 @@ describe('answers', () => {
     { name: 'an empty JSON body', answer: { body: '' }, data: '' },
   ])('$name is handed on as $data', async ({ answer, data }) => {
     server.answer = () => answer
-    expect((await client().get('/api/x')).data).toEqual(data)
+    expect(await client()('/api/x')).toEqual(data)
   })
 
-  it.each<{ name: string; answer: Answer; code: string; status?: number; data?: unknown }>([
-    {
-      name: 'status 401',
-      answer: json({ message: 'Unauthenticated.' }, 401),
-      code: 'ERR_BAD_REQUEST',
-      status: 401,
-      data: { message: 'Unauthenticated.' },
-    },
-    {
-      name: 'status 500',
-      answer: { status: 500, contentType: 'text/plain', body: 'boom' },
-      code: 'ERR_BAD_RESPONSE',
-      status: 500,
-      data: 'boom',
-    },
-    {
-      name: 'status 500 with broken JSON',
-      answer: { status: 500, body: '{"a":' },
-      code: 'ERR_BAD_RESPONSE',
-      status: 500,
-      data: '{"a":',
-    },
-    { name: 'invalid JSON under a JSON content type', answer: { body: '{"a":' }, code: 'ERR_BAD_RESPONSE' },
-    { name: 'no answer within the time-out', answer: { hang: true }, code: 'ECONNABORTED' },
-  ])('$name fails the request', async ({ answer, code, status, data }) => {
+  it.each<{ name: string; answer: Answer; error: abstract new (...args: never[]) => Error; fields?: object }>(
+    [
+      {
+        name: 'status 401',
+        answer: json({ message: 'Unauthenticated.' }, 401),
+        error: ResponseError,
+        fields: { status: 401, data: { message: 'Unauthenticated.' } },
+      },
+      {
+        name: 'status 500',
+        answer: { status: 500, contentType: 'text/plain', body: 'boom' },
+        error: ResponseError,
+        fields: { status: 500, data: 'boom' },
+      },
+      {
+        name: 'status 500 with broken JSON',
+        answer: { status: 500, body: '{"a":' },
+        error: ResponseError,
+        fields: { status: 500, data: '{"a":' },
+      },
+      { name: 'invalid JSON under a JSON content type', answer: { body: '{"a":' }, error: SyntaxError },
+      {
+        name: 'no answer within the time-out',
+        answer: { hang: true },
+        error: DOMException,
+        fields: { name: 'TimeoutError' },
+      },
+      {
+        name: 'a body still unfinished at the time-out',
+        answer: { body: '{"a":', hang: 'body' },
+        error: DOMException,
+        fields: { name: 'TimeoutError' },
+      },
+    ],
+  )('$name fails the request', async ({ answer, error, fields }) => {
     server.answer = () => answer
-    const error = await client({ timeoutMs: 100 })
-      .get('/api/x')
-      .catch((e: unknown) => e)
-    expect(error).toBeInstanceOf(AxiosError)
-    expect(error).toMatchObject({ code })
-    if (status !== undefined) expect((error as AxiosError).response).toMatchObject({ status, data })
+    const failure = await client({ timeoutMs: 100 })('/api/x').catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(error)
+    if (fields) expect(failure).toMatchObject(fields)
   })
 
-  it('follows at most 5 redirects', async () => {
+  // fetch cannot lower its cap on redirects, so the bound is its own 20.
+  it('follows redirects, at most 20', async () => {
     // /api/hop/N redirects to /api/hop/N-1; /api/hop/0 answers.
     server.answer = (request) => {
       const left = Number(request.url.split('/').at(-1))
@@ -181,17 +190,24 @@ describe('answers', () => {
         ? json({ arrived: true })
         : { status: 302, headers: { location: `/api/hop/${left - 1}` } }
     }
-    expect((await client().get('/api/hop/5')).data).toEqual({ arrived: true })
-    await expect(client().get('/api/hop/6')).rejects.toMatchObject({ code: 'ERR_FR_TOO_MANY_REDIRECTS' })
+    expect(await client()('/api/hop/20')).toEqual({ arrived: true })
+    await expect(client()('/api/hop/21')).rejects.toBeInstanceOf(TypeError)
   })
 
   it('times out a connect that never completes', async () => {
-    const port = new URL(server.baseUrl).port
-    const http = client({ baseUrl: `http://localhost:${port}`, timeoutMs: 100 })
-    // A name lookup that never answers keeps the socket connecting for good.
-    const error = await http.get('/api/x', { lookup: () => {} } as object).catch((e: unknown) => e)
-    expect(error).toMatchObject({ code: 'ECONNABORTED' })
-    expect(server.requests).toEqual([])
+    // A TLS handshake that is never answered keeps the connection from ever completing.
+    const sockets: Socket[] = []
+    const silent = createServer((socket) => sockets.push(socket))
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve))
+    const { port } = silent.address() as { port: number }
+    try {
+      const http = client({ baseUrl: `https://127.0.0.1:${port}`, timeoutMs: 100 })
+      await expect(http('/api/x')).rejects.toMatchObject({ name: 'TimeoutError' })
+      expect(sockets).toHaveLength(1)
+    } finally {
+      for (const socket of sockets) socket.destroy()
+      await new Promise((resolve) => silent.close(resolve))
+    }
   })
 })
 
@@ -206,8 +222,8 @@ describe('response log', () => {
     const print = vi.fn()
     stored = decodeUser({ token: 't' })
     const http = client({ logger: createLogger({ dev: false, print }) })
-    await http.post('/api/x', { password: 'p' })
-    await http.get('/api/x')
+    await http('/api/x', { method: 'POST', body: { password: 'p' } })
+    await http('/api/x')
     expect(print).not.toHaveBeenCalled()
     expect(lastRequest()?.headers.authorization).toBe('Bearer t')
   })

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios'
+import { ResponseError } from 'up-fetch'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { APIClient } from '../../src/clients/api_client'
 import { silentLogger } from '../../src/constants/logger'
@@ -384,7 +384,7 @@ describe('answers of the wrong shape fail the operation as a whole', () => {
       name: 'status 401',
       call: (a) => a.getProfile(),
       answer: json({ message: 'Unauthenticated.' }, 401),
-      error: AxiosError,
+      error: ResponseError,
     },
   ])('$name', async ({ call, answer, error }) => {
     server.answer = () => answer

@@ -14,8 +14,8 @@ export interface Answer {
   readonly contentType?: string | null
   readonly body?: string
   readonly headers?: Record<string, string>
-  /** Never answer: the request stays open until the client gives up. */
-  readonly hang?: boolean
+  /** Never answer, or send the status and part of the body but never the rest: the request stays open until the client gives up. */
+  readonly hang?: boolean | 'body'
 }
 
 export interface TestServer {
@@ -29,12 +29,13 @@ export interface TestServer {
 export const json = (value: unknown, status = 200): Answer => ({ status, body: JSON.stringify(value) })
 
 function send(res: ServerResponse, answer: Answer): void {
-  if (answer.hang) return
+  if (answer.hang === true) return
   const headers: Record<string, string> = { ...answer.headers }
   const contentType = answer.contentType === undefined ? 'application/json' : answer.contentType
   if (contentType !== null) headers['content-type'] = contentType
   res.writeHead(answer.status ?? 200, headers)
-  res.end(answer.body ?? '')
+  if (answer.hang === 'body') res.write(answer.body ?? '')
+  else res.end(answer.body ?? '')
 }
 
 /** A real HTTP server on a free loopback port that records every request it gets. */
