@@ -209,8 +209,9 @@ test('signed in, in Myanmar: account lines, every entry, the closed 3D entry, th
   await expect(cards).toHaveCount(5)
   await expect(cards.first()).toContainText('News 5')
   const offer = page.getByRole('region', { name: 'Notifications' })
-  await expect(offer).toContainText('Get announcements as notifications')
-  await offer.getByRole('button', { name: 'Turn on' }).click()
+  // The offer speaks the player's language.
+  await expect(offer).toContainText('ကြေညာချက်များကို အသိပေးချက်အဖြစ် ရယူပါ')
+  await offer.getByRole('button', { name: 'ဖွင့်မည်' }).click()
   await expect(offer).toHaveCount(0)
   for (const index of [0, 2, 4, 0]) await cards.nth(index).click()
   const shades = () => cards.evaluateAll((all) => all.map((card) => getComputedStyle(card).backgroundColor))
