@@ -1,5 +1,8 @@
+import type { ReactElement, ReactNode } from 'react'
 import { describe, expect, it } from 'vitest'
-import { LoadingDialogController } from './loading_dialog'
+import { type LoadingDialog, LoadingDialogController, runInLoadingDialog } from './loading_dialog'
+
+type DialogProps = Parameters<typeof LoadingDialog>[0]
 
 describe('LoadingDialogController', () => {
   it('refuses show before a dialog has registered, naming the unset callback', () => {
@@ -16,5 +19,60 @@ describe('LoadingDialogController', () => {
     controller.show('Login fail', 'Fail', () => {})
     expect(first).toEqual([])
     expect(last).toEqual(['Fail: Login fail'])
+  })
+})
+
+describe('runInLoadingDialog', () => {
+  /** A navigator that mounts the dialog's content at once and lets the test tap its "Ok". */
+  function dialogHost() {
+    const results: { title: string; message: string; ok: () => void }[] = []
+    let pops = 0
+    const navigator = {
+      showDialog: (render: (close: () => void) => ReactNode) => {
+        const { controller, start } = (render(() => {}) as ReactElement<DialogProps>).props
+        controller._addShowListener((message, title, ok) => results.push({ title, message, ok }))
+        start()
+        return new Promise<undefined>(() => {})
+      },
+      pop: () => {
+        pops++
+        return true
+      },
+    }
+    return { navigator, results, pops: () => pops }
+  }
+  const settled = () => new Promise((resolve) => setImmediate(resolve))
+
+  it('shows a success and acts once on "Ok", however often it is tapped', async () => {
+    const host = dialogHost()
+    let left = 0
+    void runInLoadingDialog(
+      async (onSuccess) => onSuccess('Success', 'Login success'),
+      () => void left++,
+      host.navigator,
+    )
+    await settled()
+    expect(host.results.map(({ title, message }) => `${title}: ${message}`)).toEqual([
+      'Success: Login success',
+    ])
+    host.results[0]!.ok()
+    host.results[0]!.ok()
+    await settled()
+    expect([left, host.pops()]).toEqual([1, 0])
+  })
+
+  it('closes itself once on "Ok" after a failure', async () => {
+    const host = dialogHost()
+    let left = 0
+    void runInLoadingDialog(
+      async (_, onFailure) => onFailure('Fail', 'Login fail'),
+      () => void left++,
+      host.navigator,
+    )
+    await settled()
+    host.results[0]!.ok()
+    host.results[0]!.ok()
+    await settled()
+    expect([left, host.pops()]).toEqual([0, 1])
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { isText, isTuple } from './arg_checks'
 import {
+  type AppModuleDefinition,
   type Bind,
   lazySingleton,
   Module,
@@ -13,6 +14,7 @@ import {
 import { BindNotFoundError, ModuleDefinitionError, RouteArgumentError, RouteNotFoundError } from './errors'
 import { Modular } from './modular'
 import type { ModuleRouter } from './module_router'
+import { routeRef } from './route_ref'
 
 interface Slot {
   readonly id: number
@@ -73,7 +75,7 @@ class TestApp extends Module {
   }
 }
 
-async function started(app = new TestApp(), at = '/'): Promise<ModuleRouter> {
+async function started(app: AppModuleDefinition = new TestApp(), at = '/'): Promise<ModuleRouter> {
   const router = Modular.init(app)
   await router.start(at)
   return router
@@ -479,5 +481,69 @@ describe('module definitions', () => {
   it('refuses to start without a route "/"', async () => {
     const router = Modular.init(Object.assign(new TestApp(), { routes: [route('/splash', Splash)] }))
     await expect(router.start('/')).rejects.toThrow('TestApp has no route "/" to start at')
+  })
+})
+
+describe('route references', () => {
+  const playRoutes = {
+    selectTime: routeRef('/play', '/'),
+    play: routeRef('/play', '/no', isSlot),
+    confirm: routeRef('/play', '/confirm', isTuple(isText, isSlot)),
+  }
+  class RefPlayModule extends Module {
+    binds = []
+    routes = [
+      route(playRoutes.selectTime, Page),
+      route(playRoutes.play, Play),
+      route(playRoutes.confirm, Confirm),
+    ]
+  }
+  class RefApp extends Module {
+    binds = []
+    routes = [route('/', Splash)]
+    modules = [mount('/play', async () => new RefPlayModule())]
+  }
+
+  it('declare a module’s routes and navigate there with their checked argument', async () => {
+    const router = await started(new RefApp())
+    void router.push(playRoutes.selectTime)
+    void router.push(playRoutes.play, slot)
+    void router.push(playRoutes.confirm, ['100', slot])
+    await router.settled()
+    expect(stack(router)).toEqual(['/', '/play/', '/play/no', '/play/confirm'])
+    await expect(router.push(playRoutes.play, { id: 'three' } as unknown as Slot)).rejects.toThrow(
+      RouteArgumentError,
+    )
+  })
+
+  it('pop until a route’s screen, dialogs included, and refuse when it is not on the stack', async () => {
+    const router = await started(new RefApp())
+    void router.push(playRoutes.selectTime)
+    const play = router.push(playRoutes.play, slot)
+    await router.settled()
+    const dialog = router.showDialog(() => null)
+    expect(router.has(playRoutes.play)).toBe(true)
+    expect(router.popUntil('/home/')).toBe(false)
+    expect(stack(router)).toEqual(['/', '/play/', '/play/no', 'dialog'])
+    expect(router.popUntil(playRoutes.selectTime)).toBe(true)
+    expect(stack(router)).toEqual(['/', '/play/'])
+    await expect(Promise.all([play, dialog])).resolves.toEqual([undefined, undefined])
+    expect(router.has(playRoutes.play)).toBe(false)
+    expect(router.popUntil('/play')).toBe(true)
+    expect(stack(router)).toEqual(['/', '/play/'])
+  })
+
+  it('refuse a route named for another module’s prefix', async () => {
+    class Misplaced extends Module {
+      binds = []
+      routes = [route(routeRef('/home', '/2d'), Page)]
+    }
+    class App extends Module {
+      binds = []
+      routes = [route('/', Splash)]
+      modules = [mount('/play', async () => new Misplaced())]
+    }
+    const router = await started(new App())
+    await expect(router.push('/play/2d')).rejects.toThrow(ModuleDefinitionError)
   })
 })

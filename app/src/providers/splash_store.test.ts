@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest'
+import type { PushMessage } from '../platform/push/push_messaging'
+import { FakeScheduler } from '../platform/scheduler/testing/fake_scheduler'
+import { FakeToaster } from '../platform/toast/testing/fake_toaster'
+import { BrowserUrlLauncher } from '../platform/url_launcher'
+import { AuthStore } from './auth_store'
+import { GeneralStore } from './general_store'
+import { HOME_DELAY_MS, SplashStore } from './splash_store'
+import { type GeneralRepoShape, signedInPlayer, storedSignIn, workingGeneralRepo } from './testing/fake_repos'
+
+const CHAIN = ['getVersion', 'getNoti', 'getSlider', 'getAudio', 'getDayStatus3D', 'getTimeStatus3D']
+const refused = () => Promise.reject(new TypeError('fetch failed'))
+
+function splash(general: Partial<GeneralRepoShape> = {}, auth = storedSignIn(undefined)) {
+  const service = workingGeneralRepo(general)
+  const scheduler = new FakeScheduler()
+  const toaster = new FakeToaster()
+  const events: string[] = []
+  const opened: string[] = []
+  const listeners: ((message: PushMessage) => void)[] = []
+  const presented: PushMessage[] = []
+  const generalStore = new GeneralStore(service.repo)
+  const authStore = new AuthStore(auth.repo, { unsubscribeFromTopic: async () => {} })
+  const store = new SplashStore({
+    general: generalStore,
+    auth: authStore,
+    push: {
+      subscribeToTopic: async (topic) => void events.push(`subscribe ${topic}`),
+      onMessage: (listener) => {
+        events.push('listen')
+        listeners.push(listener)
+        return () => {}
+      },
+    },
+    foregroundPush: { present: (message) => void presented.push(message) },
+    toaster,
+    scheduler,
+    navigator: {
+      replace: async (to: unknown) => {
+        events.push(`replace ${(to as { path: string }).path}`)
+        return undefined
+      },
+    },
+    urlLauncher: new BrowserUrlLauncher((url) => void opened.push(url)),
+  })
+  // Lets every answer of the chain arrive.
+  const settle = async () => {
+    for (let i = 0; i < 50; i++) await Promise.resolve()
+  }
+  return { store, service, scheduler, toaster, events, opened, listeners, presented, authStore, settle }
+}
+
+describe('the splash', () => {
+  it('subscribes, loads the chain strictly one request after another, listens, then goes home after 1 s', async () => {
+    const s = splash({}, storedSignIn(signedInPlayer))
+    s.store.start()
+    expect(s.events).toEqual(['subscribe all', 'listen'])
+    await s.settle()
+    expect(s.service.calls).toEqual(CHAIN.flatMap((name) => [name, `${name} done`]))
+    expect(s.authStore.user).toEqual(signedInPlayer)
+    expect(s.store.phase).toEqual({ kind: 'waiting' })
+    s.scheduler.advance(HOME_DELAY_MS - 1)
+    expect(s.events).not.toContain('replace /home/')
+    s.scheduler.advance(1)
+    expect(s.events.at(-1)).toBe('replace /home/')
+    expect(s.toaster.shown).toEqual([])
+  })
+
+  it.each(CHAIN)('stops at a failing %s with one long toast and no further request', async (failing) => {
+    const s = splash({ [failing]: refused })
+    s.store.start()
+    await s.settle()
+    const before = CHAIN.slice(0, CHAIN.indexOf(failing))
+    expect(s.service.calls).toEqual(before.flatMap((name) => [name, `${name} done`]))
+    expect(s.toaster.shown).toEqual([{ message: 'Failed to connect to server!', length: 'long' }])
+    expect(s.store.phase).toEqual({ kind: 'stopped' })
+    s.scheduler.advance(60_000)
+    expect(s.events).not.toContain('replace /home/')
+  })
+
+  it.each(['1.0.7', '1.0.5', ''])(
+    'asks for an update when the service names version "%s", and never goes home',
+    async (version) => {
+      const link = 'https://example.test/lumora.apk'
+      const s = splash({ getVersion: async () => ({ version, link }) })
+      s.store.start()
+      await s.settle()
+      expect(s.store.phase).toEqual({ kind: 'update', link })
+      s.scheduler.advance(60_000)
+      expect(s.events).not.toContain('replace /home/')
+      s.store.openUpdate()
+      s.store.openUpdate()
+      expect(s.opened).toEqual([link, link])
+    },
+  )
+
+  it('never opens an update link that is not a web address', async () => {
+    const s = splash({ getVersion: async () => ({ version: '2.0.0', link: 'javascript:alert(1)' }) })
+    s.store.start()
+    await s.settle()
+    s.store.openUpdate()
+    expect(s.opened).toEqual([])
+  })
+
+  it('stops without a message when the boxes cannot be read, and asks the service nothing', async () => {
+    const s = splash({ getCheckFirstTime: () => Promise.reject(new Error('box locked')) })
+    s.store.start()
+    await s.settle()
+    expect(s.store.phase).toEqual({ kind: 'stopped' })
+    expect(s.service.calls).toEqual([])
+    expect(s.toaster.shown).toEqual([])
+  })
+
+  it('runs once however often its screen starts it, and hands foreground messages on', async () => {
+    const s = splash()
+    s.store.start()
+    s.store.start()
+    await s.settle()
+    expect(s.events.filter((e) => e === 'subscribe all')).toHaveLength(1)
+    expect(s.service.calls.filter((c) => c === 'getVersion')).toHaveLength(1)
+    const message = { topic: 'all', notification: { title: 'Draw', body: '73' } }
+    for (const listener of s.listeners) listener(message)
+    expect(s.presented).toEqual([message])
+  })
+})
