@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { registerAdapters } from '../../models/type_registrars'
 import { runBoxCli } from './box_cli'
 import { concat, frame, sealed } from './testing/box_fixtures'
 import { firstRunFrameHex, fromHex, notiCountFrameHex, toHex } from './testing/hex'
@@ -14,7 +15,11 @@ let n = 0
 async function cli(...args: string[]) {
   const out: string[] = []
   const err: string[] = []
-  const code = await runBoxCli(args, { out: (line) => out.push(line), err: (line) => err.push(line) })
+  const code = await runBoxCli(
+    args,
+    { out: (line) => out.push(line), err: (line) => err.push(line) },
+    registerAdapters,
+  )
   return { code, out, err }
 }
 

@@ -1,6 +1,5 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { registerAdapters } from '../../models/type_registrars'
 import type { Box } from './box'
 import { BoxStore } from './box_store'
 import { BoxFormatError } from './errors'
@@ -22,14 +21,22 @@ const usage = [
   '  compact FILE         compact the box of FILE',
 ]
 
+/** Registers the record adapters of the boxes' values: the app's, which this folder does not know. */
+export type RegisterAdapters = (store: BoxStore) => void
+
 /** Runs one command and returns its exit code. */
-export async function runBoxCli(args: readonly string[], io: CliOutput): Promise<number> {
+export async function runBoxCli(
+  args: readonly string[],
+  io: CliOutput,
+  registerAdapters: RegisterAdapters,
+): Promise<number> {
   const [command, file, ...rest] = args
   try {
     if (command === 'dump' && file && rest.length === 0) return dump(file, io)
-    if (command === 'verify' && file && rest.length === 0) return verify(file, io)
-    if (command === 'put' && file && rest.length === 2) return await put(file, rest[0]!, rest[1]!, io)
-    if (command === 'compact' && file && rest.length === 0) return await compact(file, io)
+    if (command === 'verify' && file && rest.length === 0) return verify(file, io, registerAdapters)
+    if (command === 'put' && file && rest.length === 2)
+      return await put(file, rest[0]!, rest[1]!, io, registerAdapters)
+    if (command === 'compact' && file && rest.length === 0) return await compact(file, io, registerAdapters)
   } catch (error) {
     io.err(error instanceof Error ? error.message : String(error))
     // A file that cannot be read at all cannot be called sound or torn either.
@@ -80,7 +87,7 @@ function dump(file: string, io: CliOutput): number {
   }
 }
 
-function verify(file: string, io: CliOutput): number {
+function verify(file: string, io: CliOutput, registerAdapters: RegisterAdapters): number {
   const bytes = fs.readFileSync(file)
   const store = new BoxStore()
   registerAdapters(store)
@@ -103,6 +110,7 @@ function verify(file: string, io: CliOutput): number {
 async function withBox<R>(
   file: string,
   io: CliOutput,
+  registerAdapters: RegisterAdapters,
   work: (box: Box<unknown>, store: BoxStore) => Promise<R>,
 ): Promise<R> {
   const base = path.basename(file)
@@ -124,7 +132,13 @@ async function withBox<R>(
   }
 }
 
-function put(file: string, keyText: string, json: string, io: CliOutput): Promise<number> {
+function put(
+  file: string,
+  keyText: string,
+  json: string,
+  io: CliOutput,
+  registerAdapters: RegisterAdapters,
+): Promise<number> {
   const key: BoxKey = /^[0-9]+$/.test(keyText) ? Number(keyText) : keyText
   checkKey(key)
   let parsed: unknown
@@ -133,14 +147,14 @@ function put(file: string, keyText: string, json: string, io: CliOutput): Promis
   } catch {
     throw new Error(`not a JSON value: ${json}`)
   }
-  return withBox(file, io, async (box, store) => {
+  return withBox(file, io, registerAdapters, async (box, store) => {
     await box.put(key, fromJson(parsed, store.records))
     return 0
   })
 }
 
-function compact(file: string, io: CliOutput): Promise<number> {
-  return withBox(file, io, async (box) => {
+function compact(file: string, io: CliOutput, registerAdapters: RegisterAdapters): Promise<number> {
+  return withBox(file, io, registerAdapters, async (box) => {
     await box.compact()
     return 0
   })

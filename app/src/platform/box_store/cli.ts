@@ -1,7 +1,0 @@
-// `npm run box -- COMMAND ...`: inspect, check and change box files from the command line.
-import { runBoxCli } from './box_cli'
-
-process.exitCode = await runBoxCli(process.argv.slice(2), {
-  out: (line) => process.stdout.write(`${line}\n`),
-  err: (line) => process.stderr.write(`${line}\n`),
-})
