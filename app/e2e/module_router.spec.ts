@@ -196,3 +196,32 @@ test("a feature module's chunk loads at the first navigation into it, and its st
   await visit('Visit: 2')
   await expect(page.getByText('Bets: 0')).toBeVisible()
 })
+
+test('a screen under the top does not re-render when a store field it reads changes, and does once on top again', async ({
+  page,
+  harnessUrl,
+}) => {
+  await enterHome(page, harnessUrl)
+  const ticks = page.getByRole('status', { name: 'Ticks', includeHidden: true })
+  const renders = async () => Number(await ticks.getAttribute('data-renders'))
+  const tick = () =>
+    page.evaluate(() => (window as unknown as { harnessTicks: { tick(): void } }).harnessTicks.tick())
+
+  await tick()
+  await expect(ticks).toHaveText('Ticks: 1')
+  const onTop = await renders()
+
+  await page.getByRole('button', { name: 'Next' }).click()
+  await expect(page.getByRole('heading', { name: 'Next' })).toBeVisible()
+  await tick()
+  await tick()
+  // Idle time, when React would render hidden work, comes and goes.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 250 })))
+  expect(await renders()).toBe(onTop)
+  await expect(ticks).toHaveText('Ticks: 1')
+
+  await page.getByRole('button', { name: 'Done' }).click()
+  await expect(ticks).toHaveText('Ticks: 3')
+  // One render (two calls of the component under StrictMode) for both writes.
+  expect((await renders()) - onTop).toBeLessThanOrEqual(2)
+})

@@ -9,7 +9,7 @@ import {
   route,
   syncBrowserHistory,
 } from '../../src/platform/module_router'
-import { Visits } from './visits'
+import { Ticks, Visits } from './visits'
 
 function SplashScreen() {
   return (
@@ -23,7 +23,7 @@ function SplashScreen() {
 }
 
 class HarnessApp extends Module {
-  binds = [lazySingleton(Visits, () => new Visits())]
+  binds = [lazySingleton(Visits, () => new Visits()), lazySingleton(Ticks, () => new Ticks())]
   routes = [route('/', SplashScreen)]
   modules = [
     mount('/home', () => import('./home_module').then((m) => new m.HomeModule())),
@@ -33,6 +33,8 @@ class HarnessApp extends Module {
 
 const router = Modular.init(new HarnessApp())
 await router.start(window.location.pathname)
+// The browser flows write the store field from outside, as a feed message would.
+Object.assign(window, { harnessTicks: router.get(Ticks) })
 syncBrowserHistory(router)
 const root = document.getElementById('root')
 if (!root) throw new Error('harness page has no #root')

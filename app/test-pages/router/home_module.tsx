@@ -1,5 +1,14 @@
-import { useState } from 'react'
-import { isText, Modular, Module, route, type ScreenProps } from '../../src/platform/module_router'
+import { observer } from 'mobx-react-lite'
+import { useRef, useState } from 'react'
+import {
+  isText,
+  Modular,
+  Module,
+  route,
+  type ScreenProps,
+  useModular,
+} from '../../src/platform/module_router'
+import { Ticks } from './visits'
 
 function QuestionDialog({ close }: { readonly close: (answer?: string) => void }) {
   return (
@@ -11,6 +20,18 @@ function QuestionDialog({ close }: { readonly close: (answer?: string) => void }
     </div>
   )
 }
+
+/** Reads the store field and counts its own renders, so a flow can tell when it re-rendered. */
+const TickCount = observer(function TickCount() {
+  const ticks = useModular(Ticks)
+  const renders = useRef(0)
+  renders.current++
+  return (
+    <output data-renders={renders.current} aria-label="Ticks">
+      Ticks: {ticks.count.get()}
+    </output>
+  )
+})
 
 function HomeScreen() {
   const [amount, setAmount] = useState('')
@@ -24,6 +45,7 @@ function HomeScreen() {
   return (
     <main>
       <h1>Home</h1>
+      <TickCount />
       <label>
         Amount <input value={amount} onChange={(event) => setAmount(event.target.value)} />
       </label>
