@@ -1,4 +1,13 @@
 import type { Page, Route } from '@playwright/test'
+import {
+  dialog,
+  fillLogin,
+  menu,
+  openApp,
+  openLogin,
+  openMenu,
+  signIn as signInAs,
+} from './support/app_flows'
 import { test as base, expect } from './support/fixtures'
 
 const PLAYER = { id: 'player1', password: 'secret1', name: 'Player One' }
@@ -27,54 +36,7 @@ test.afterEach(({ page }) => {
 })
 
 const screen = (page: Page, path: string) => page.locator(`section[data-path="${path}"]`)
-const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' })
-const dialog = (page: Page) => page.getByRole('dialog').last()
-
-/** Taps through a first-run tour until it is gone; the body carries "driver-active" while it runs. */
-async function skipTour(page: Page) {
-  const tip = page.locator('.driver-popover')
-  const body = page.locator('body')
-  await expect(tip).toBeVisible()
-  await expect(async () => {
-    if (await tip.isVisible()) await tip.click({ timeout: 1_000 })
-    await expect(body).not.toHaveClass(/driver-active/, { timeout: 500 })
-  }).toPass()
-}
-
-/** Opens the app, waits for the splash to hand over to home, and taps away home's first-run tour. */
-async function openApp(page: Page, url: string) {
-  await page.goto(url)
-  // The splash loads its chain of answers and waits a second before it hands over.
-  await expect(page).toHaveURL(`${url}/home/`, { timeout: 15_000 })
-  await skipTour(page)
-}
-
-async function openMenu(page: Page, { firstRun = false } = {}) {
-  await page.getByRole('button', { name: 'Menu' }).click()
-  await expect(menu(page)).toBeVisible()
-  if (firstRun) await skipTour(page)
-}
-
-async function openLogin(page: Page, url: string) {
-  await openApp(page, url)
-  await openMenu(page, { firstRun: true })
-  await menu(page).getByRole('button', { name: 'Login', exact: true }).click()
-  await expect(page).toHaveURL(`${url}/auth/`)
-}
-
-async function fillLogin(page: Page, id: string, password: string) {
-  await page.getByLabel('ID', { exact: true }).fill(id)
-  await page.getByLabel('PASSWORD', { exact: true }).fill(password)
-}
-
-async function signIn(page: Page, url: string) {
-  await openLogin(page, url)
-  await fillLogin(page, PLAYER.id, PLAYER.password)
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click()
-  await expect(dialog(page).getByText('Login success')).toBeVisible()
-  await dialog(page).getByRole('button', { name: 'Ok' }).click()
-  await expect(page).toHaveURL(`${url}/home/`)
-}
+const signIn = (page: Page, url: string) => signInAs(page, url, PLAYER)
 
 /** From home, signed in: the settings group of the menu, then one of its leaves. */
 async function openSetting(page: Page, leaf: 'Change Password' | 'Language') {

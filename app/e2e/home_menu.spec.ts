@@ -137,7 +137,8 @@ test('home on a first run: tours, sound, pictures, notice, the closed 3D day, an
   await page.waitForURL('**/home/')
   await menuButton.click()
   await expect(menu(page).locator('[data-entry="home"]')).toBeVisible()
-  await page.waitForTimeout(800)
+  // The menu decides on its tour once this opening's first-run flag is read.
+  await expect(menu(page).locator('.drawer')).toHaveAttribute('data-tour', 'none')
   await expect(page.locator('.driver-popover')).toHaveCount(0)
 })
 

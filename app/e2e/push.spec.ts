@@ -34,14 +34,17 @@ test('a push message while the app is open shows as one notification, a later on
     .toEqual([{ title: 'Announcement', body: 'Draws are on as usual today', tag: 'lumora-0' }])
 })
 
-test('without the notification permission a push message changes nothing else', async ({ page, service }) => {
+test('without the notification permission a push message shows in the app only', async ({
+  page,
+  service,
+}) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(service.url)
   await page.waitForURL('**/home/')
+  await page.evaluate(() => navigator.serviceWorker.ready)
   await expect.poll(() => service.admin.push('Hello', 'Body'), { timeout: 10_000 }).toBe(1)
-  await page.waitForTimeout(500)
+  await expect(page.getByRole('alert', { name: 'Hello' })).toContainText('Body')
   expect(await trayOf(page)).toEqual([])
   expect(errors).toEqual([])
-  await expect(page.getByText('Lumora', { exact: true }).first()).toBeVisible()
 })

@@ -13,6 +13,13 @@ function recordApi(page: Page) {
   return events
 }
 
+/** Page timers wait for the test to move time on; everything else (answers, events) runs as usual. */
+async function stopTheClock(page: Page) {
+  const start = new Date('2026-03-03T02:30:00Z')
+  await page.clock.install({ time: start })
+  await page.clock.pauseAt(start)
+}
+
 const CHAIN = ['version', 'noti', 'slider', 'audio/list', 'off/day/3d/status', 'check/3D/time']
 
 test('loads the chain strictly one request after another, then replaces itself by home', async ({
@@ -35,23 +42,25 @@ test('loads the chain strictly one request after another, then replaces itself b
   expect(page.url()).not.toBe(`${service.url}/`)
 })
 
-test('waits about a second after the last answer before showing home', async ({ page, service }) => {
-  let lastAnswerAt = 0
-  page.on('requestfinished', (r) => {
-    if (r.url().endsWith('/v1/check/3D/time')) lastAnswerAt = Date.now()
-  })
+test('shows home one second after the last answer, not before', async ({ page, service }) => {
+  await stopTheClock(page)
   await page.goto(service.url)
+  await expect(page.locator('.splash')).toHaveAttribute('data-phase', 'waiting')
+  await page.clock.runFor(999)
+  await expect(page.locator('.splash')).toBeVisible()
+  expect(new URL(page.url()).pathname).toBe('/')
+  await page.clock.runFor(1)
   await page.waitForURL('**/home/')
-  const waited = Date.now() - lastAnswerAt
-  expect(waited).toBeGreaterThanOrEqual(900)
 })
 
 test('with the server down shows one toast and sends nothing more', async ({ page, service }) => {
   const api = recordApi(page)
+  await stopTheClock(page)
   await page.route(API, (route) => route.abort('connectionrefused'))
   await page.goto(service.url)
   await expect(page.getByRole('status').filter({ hasText: 'Failed to connect to server!' })).toHaveCount(1)
-  await page.waitForTimeout(1500)
+  await expect(page.locator('.splash')).toHaveAttribute('data-phase', 'stopped')
+  await page.clock.runFor(10_000)
   expect(api).toEqual(['start version', 'fail version'])
   expect(new URL(page.url()).pathname).toBe('/')
 })
@@ -62,6 +71,7 @@ for (const version of ['1.0.7', '1.0.5']) {
     service,
   }) => {
     service.admin.version(version, 'https://example.test/lumora.apk')
+    await stopTheClock(page)
     await page.goto(service.url)
     const dialog = page.getByRole('dialog', { name: 'Warning' })
     await expect(dialog.getByText('New version is out now!')).toBeVisible()
@@ -69,7 +79,7 @@ for (const version of ['1.0.7', '1.0.5']) {
     // A tap outside and the back button leave it open; home never comes.
     await page.mouse.click(10, 10)
     await page.goBack().catch(() => {})
-    await page.waitForTimeout(1500)
+    await page.clock.runFor(10_000)
     await expect(dialog).toBeVisible()
     expect(new URL(page.url()).pathname).toBe('/')
 

@@ -29,7 +29,7 @@ export const SplashWidget = observer(function SplashWidget() {
   }, [splash, updateDue])
 
   return (
-    <div className="splash">
+    <div className="splash" data-phase={splash.phase.kind}>
       <h1 className="splash-title">LUMORA</h1>
       <div className="splash-spinner" role="progressbar" aria-label="Loading" />
     </div>

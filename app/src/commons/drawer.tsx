@@ -13,7 +13,7 @@ import {
   UserRound,
 } from 'lucide-react'
 import { observer } from 'mobx-react-lite'
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react'
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Modular, useModular } from '../platform/module_router'
 import { type FeatureTour, FeatureTours } from '../platform/tour/feature_tour'
@@ -61,6 +61,7 @@ export const AppDrawer = observer(function AppDrawer() {
   const closeMenu = useContext(CloseMenu)
   const { t } = useTranslation()
   const highlights = useRef(new Map<MenuEntry, HTMLElement>())
+  const [tourState, setTourState] = useState<'pending' | 'shown' | 'none'>('pending')
 
   useEffect(() => {
     const tourDue = drawer.opened()
@@ -70,7 +71,9 @@ export const AppDrawer = observer(function AppDrawer() {
     void (async () => {
       const due = await tourDue
       await nextFrame()
-      if (closed || !due) return
+      if (closed) return
+      setTourState(due ? 'shown' : 'none')
+      if (!due) return
       tour = tours.start(
         MENU_TOUR.flatMap(({ key, description }) => {
           const element = highlights.current.get(key)
@@ -126,7 +129,7 @@ export const AppDrawer = observer(function AppDrawer() {
   }
 
   return (
-    <div className="drawer">
+    <div className="drawer" data-tour={tourState}>
       <div className="drawer-scroll">
         <header className="drawer-header">
           <img className="drawer-logo" src="/assets/images/logo.png" alt="Lumora" width={50} height={50} />

@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test'
+import { expect } from './fixtures'
+
+export interface Player {
+  readonly id: string
+  readonly password: string
+  readonly name: string
+}
+
+export const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' })
+export const dialog = (page: Page) => page.getByRole('dialog').last()
+
+/** Taps through a first-run tour until it is gone; the body carries "driver-active" while it runs. */
+export async function skipTour(page: Page) {
+  const tip = page.locator('.driver-popover')
+  const body = page.locator('body')
+  await expect(tip).toBeVisible()
+  await expect(async () => {
+    if (await tip.isVisible()) await tip.click({ timeout: 1_000 })
+    await expect(body).not.toHaveClass(/driver-active/, { timeout: 500 })
+  }).toPass()
+}
+
+/** Opens the app, waits for the splash to hand over to home, and taps away home's first-run tour. */
+export async function openApp(page: Page, url: string) {
+  await page.goto(url)
+  // The splash loads its chain of answers and waits a second before it hands over.
+  await expect(page).toHaveURL(`${url}/home/`, { timeout: 15_000 })
+  await skipTour(page)
+}
+
+export async function openMenu(page: Page, { firstRun = false } = {}) {
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await expect(menu(page)).toBeVisible()
+  if (firstRun) await skipTour(page)
+}
+
+export async function openLogin(page: Page, url: string) {
+  await openApp(page, url)
+  await openMenu(page, { firstRun: true })
+  await menu(page).getByRole('button', { name: 'Login', exact: true }).click()
+  await expect(page).toHaveURL(`${url}/auth/`)
+}
+
+export async function fillLogin(page: Page, id: string, password: string) {
+  await page.getByLabel('ID', { exact: true }).fill(id)
+  await page.getByLabel('PASSWORD', { exact: true }).fill(password)
+}
+
+/** From a fresh start to home, signed in as `player`; the first-run tours are behind. */
+export async function signIn(page: Page, url: string, player: Player) {
+  await openLogin(page, url)
+  await fillLogin(page, player.id, player.password)
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click()
+  await expect(dialog(page).getByText('Login success')).toBeVisible()
+  await dialog(page).getByRole('button', { name: 'Ok' }).click()
+  await expect(page).toHaveURL(`${url}/home/`)
+}
