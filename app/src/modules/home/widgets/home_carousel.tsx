@@ -1,4 +1,6 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react'
+import { useModular } from '../../../platform/module_router'
+import { Scheduler } from '../../../platform/scheduler/scheduler'
 import './home_carousel.css'
 
 const TURN_MS = 4000
@@ -43,6 +45,7 @@ export function HomeCarousel({
   /** Dots follow the live slider list, which may differ from the pages built at start. */
   readonly dotCount: number
 }) {
+  const scheduler = useModular(Scheduler)
   const count = images.length
   const looped = count > 1
   const slides = looped ? [images[count - 1] as string, ...images, images[0] as string] : images
@@ -62,23 +65,23 @@ export function HomeCarousel({
 
   useEffect(() => {
     if (!moving) return
-    const settle = setTimeout(() => {
+    const settle = scheduler.after(MOVE_MS, () => {
       setMoving(false)
       setPosition((p) => (p === 0 ? count : p === count + 1 ? 1 : p))
-    }, MOVE_MS)
-    return () => clearTimeout(settle)
-  }, [moving, count])
+    })
+    return () => settle.cancel()
+  }, [moving, count, scheduler])
 
   // Restarted by every page change, so a tapped dot also gets its full 4 s.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the timer restarts when the page changes
   useEffect(() => {
     if (!looped || touched) return
-    const turn = setTimeout(() => {
+    const turn = scheduler.after(TURN_MS, () => {
       setMoving(true)
       setPosition((p) => Math.min(p, count) + 1)
-    }, TURN_MS)
-    return () => clearTimeout(turn)
-  }, [looped, touched, page, count])
+    })
+    return () => turn.cancel()
+  }, [looped, touched, page, count, scheduler])
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     setTouched(true)
