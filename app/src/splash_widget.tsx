@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react'
 import { AppDialog, DialogButton } from './commons/app_dialog'
+import { Spinner } from './commons/spinner'
 import { Modular, useModular } from './platform/module_router'
 import { showPushAsNotification } from './platform/notifications/foreground_notifications'
 import { localNotifications } from './platform/notifications/notification_service'
@@ -80,7 +81,7 @@ export function SplashWidget() {
   return (
     <div className="splash">
       <h1 className="splash-title">LUMORA</h1>
-      <div className="splash-spinner" role="progressbar" aria-label="Loading" />
+      <Spinner label="Loading" />
     </div>
   )
 }

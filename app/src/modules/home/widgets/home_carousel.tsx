@@ -1,4 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react'
+import { Spinner } from '../../../commons/spinner'
 import './home_carousel.css'
 
 const TURN_MS = 4000
@@ -23,9 +24,7 @@ function SlideImage({ src }: { readonly src: string }) {
           onError={() => setLoad('failed')}
         />
       )}
-      {load === 'loading' && (
-        <div className="home-carousel-spinner" role="progressbar" aria-label="Loading" />
-      )}
+      {load === 'loading' && <Spinner className="home-carousel-spinner" label="Loading" />}
     </div>
   )
 }
