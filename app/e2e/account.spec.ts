@@ -3,7 +3,6 @@ import {
   dialog,
   fillLogin,
   menu,
-  openApp,
   openLogin,
   openMenu,
   signIn as signInAs,

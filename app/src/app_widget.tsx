@@ -1,5 +1,6 @@
 import '@fontsource/noto-sans-myanmar/400.css'
 import '@fontsource/noto-sans-myanmar/700.css'
+import './tokens.css'
 import './app_widget.css'
 import { Component, type ErrorInfo, type ReactNode, useEffect } from 'react'
 import { I18nextProvider } from 'react-i18next'

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect } from 'react'
 import { AppDialog, DialogButton } from './commons/app_dialog'
+import { Spinner } from './commons/spinner'
 import { Modular, useModular } from './platform/module_router'
 import { SplashStore } from './providers/splash_store'
 import './splash_widget.css'
@@ -31,7 +32,7 @@ export const SplashWidget = observer(function SplashWidget() {
   return (
     <div className="splash" data-phase={splash.phase.kind}>
       <h1 className="splash-title">LUMORA</h1>
-      <div className="splash-spinner" role="progressbar" aria-label="Loading" />
+      <Spinner label="Loading" />
     </div>
   )
 })

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { AppDialog, DialogButton } from '../commons/app_dialog'
+import { Spinner } from '../commons/spinner'
 import { Modular, type Navigator } from '../platform/module_router'
 import type { ResultCallback } from '../providers/store_support'
 import './loading_dialog.css'
@@ -67,7 +68,7 @@ export function LoadingDialog({
       <div className="loading-dialog">
         <AppDialog>
           <div className="loading-dialog-progress" role="status">
-            <span className="loading-dialog-spinner" aria-hidden="true" />
+            <Spinner size={24} />
             <span>Loading...</span>
           </div>
         </AppDialog>

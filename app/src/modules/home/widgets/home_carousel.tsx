@@ -1,4 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react'
+import { Spinner } from '../../../commons/spinner'
 import { useModular } from '../../../platform/module_router'
 import { Scheduler } from '../../../platform/scheduler/scheduler'
 import './home_carousel.css'
@@ -25,9 +26,7 @@ function SlideImage({ src }: { readonly src: string }) {
           onError={() => setLoad('failed')}
         />
       )}
-      {load === 'loading' && (
-        <div className="home-carousel-spinner" role="progressbar" aria-label="Loading" />
-      )}
+      {load === 'loading' && <Spinner className="home-carousel-spinner" label="Loading" />}
     </div>
   )
 }

@@ -119,25 +119,27 @@ export const HomeWidget = observer(function HomeWidget() {
       </header>
       <main className="home-body">
         <HomeCarousel images={pictures} dotCount={general.sliderResponse?.data.length ?? 0} />
-        <div className="home-entries">
-          <RoundEntry
-            image="/assets/images/logo.png"
-            caption="Lumora"
-            onTap={() => void Modular.to.push(homeRoutes.twoD)}
-          />
-          <RoundEntry
-            image="/assets/images/3d.png"
-            caption="Tavelin 3D"
-            closed={offDay3D}
-            onTap={() => {
-              if (offDay3D) toaster.show('Now closed!', 'long')
-              else void Modular.to.push(homeRoutes.threeD)
-            }}
-          />
-        </div>
-        <div className="home-entries">
-          <RoundEntry image="/assets/images/logo.png" caption="Coming Soon" soon />
-          <RoundEntry image="/assets/images/logo.png" caption="Coming Soon" soon />
+        <div className="home-rows">
+          <div className="home-entries">
+            <RoundEntry
+              image="/assets/images/logo.png"
+              caption="Lumora"
+              onTap={() => void Modular.to.push(homeRoutes.twoD)}
+            />
+            <RoundEntry
+              image="/assets/images/3d.png"
+              caption="Tavelin 3D"
+              closed={offDay3D}
+              onTap={() => {
+                if (offDay3D) toaster.show('Now closed!', 'long')
+                else void Modular.to.push(homeRoutes.threeD)
+              }}
+            />
+          </div>
+          <div className="home-entries">
+            <RoundEntry image="/assets/images/logo.png" caption="Coming Soon" soon />
+            <RoundEntry image="/assets/images/logo.png" caption="Coming Soon" soon />
+          </div>
         </div>
       </main>
       <footer className="home-notice">
