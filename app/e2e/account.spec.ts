@@ -1,12 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import {
-  dialog,
-  fillLogin,
-  menu,
-  openLogin,
-  openMenu,
-  signIn as signInAs,
-} from './support/app_flows'
+import { dialog, fillLogin, menu, openLogin, openMenu, signIn as signInAs } from './support/app_flows'
 import { test as base, expect } from './support/fixtures'
 
 const PLAYER = { id: 'player1', password: 'secret1', name: 'Player One' }
