@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import Database from 'better-sqlite3'
+import { entryKeys, menu, SIGNED_IN, SIGNED_OUT } from './support/app_flows'
 import { expect, test } from './support/fixtures'
 
 /** A Tuesday morning in Yangon: 3D bets are open unless the day is a 3D off day. */
@@ -40,31 +41,12 @@ async function tapThroughTour(page: Page, tips: readonly string[], highlighted?:
   await expect(tip).toHaveCount(0)
 }
 
-const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' })
-const entryKeys = (page: Page) =>
-  menu(page)
-    .locator('[data-entry]')
-    .evaluateAll((elements) =>
-      elements.filter((e) => !e.closest('[hidden]')).map((e) => e.getAttribute('data-entry')),
-    )
 const MENU_TIPS = [
   'Live ကြည့်ရှုနိုင်ပါတယ်ရှင့်။',
   'Partners Product Games များ',
   'Agents မှအကောင့်ဖွင့်ပြီးဆော့ကစားနိုင်ပါတယ်ရှင့်။',
   'ထွက်ပြီးဂဏန်းများပြန်လည်ရှာဖွေနိုင်ပါတယ်ရှင့်။',
   'တိုက်ရိုက်ဈေးကွက်ကိုလည်းကြည့်ရှုနိုင်ပါတယ်ရှင့်။',
-]
-const SIGNED_OUT = ['home', 'games', 'login', 'search', 'liveChart']
-const SIGNED_IN = [
-  'home',
-  '2dplay',
-  '3dplay',
-  'wallet',
-  'games',
-  'announce',
-  'search',
-  'liveChart',
-  'setting',
 ]
 
 async function startOnHome(page: Page, url: string) {

@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test'
-import { menu, openApp, openMenu, signIn, skipTour } from './support/app_flows'
+import { entryKeys, menu, openApp, openMenu, SIGNED_IN, signIn, skipTour } from './support/app_flows'
 import { test as base, expect } from './support/fixtures'
 
 // What a player keeps when the network or the device lets the app down.
@@ -16,24 +15,7 @@ const test = base.extend({
   },
 })
 
-const entryKeys = (page: Page) =>
-  menu(page)
-    .locator('[data-entry]')
-    .evaluateAll((elements) =>
-      elements.filter((e) => !e.closest('[hidden]')).map((e) => e.getAttribute('data-entry')),
-    )
-const SIGNED_IN = [
-  'home',
-  '2dplay',
-  '3dplay',
-  'wallet',
-  'games',
-  'announce',
-  'search',
-  'liveChart',
-  'setting',
-  'logout',
-]
+const SIGNED_IN_WITH_LOGOUT = [...SIGNED_IN, 'logout']
 
 test('a profile refresh that gets no answer keeps the player signed in', async ({ page, service }) => {
   await signIn(page, service.url, PLAYER)
@@ -45,7 +27,7 @@ test('a profile refresh that gets no answer keeps the player signed in', async (
   await openMenu(page)
   await expect.poll(() => asked).toBe(1)
   await expect(menu(page).getByText(`ID : ${PLAYER.id}`)).toBeVisible()
-  await expect.poll(() => entryKeys(page)).toEqual(SIGNED_IN)
+  await expect.poll(() => entryKeys(page)).toEqual(SIGNED_IN_WITH_LOGOUT)
 
   // Still signed in after a restart, and the next answer refreshes the balance.
   await page.unroute(PROFILE_API)
@@ -63,7 +45,7 @@ test('the menu shows its entries when the announcements fail to load, and the ba
   await signIn(page, service.url, PLAYER)
   await page.route(NOTIFICATION_API, (route) => route.abort('connectionrefused'))
   await openMenu(page)
-  await expect.poll(() => entryKeys(page)).toEqual(SIGNED_IN)
+  await expect.poll(() => entryKeys(page)).toEqual(SIGNED_IN_WITH_LOGOUT)
   await expect(menu(page).getByRole('progressbar')).toHaveCount(0)
   await expect(menu(page).locator('.drawer-badge')).toHaveCount(0)
 

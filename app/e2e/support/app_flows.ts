@@ -10,6 +10,27 @@ export interface Player {
 export const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' })
 export const dialog = (page: Page) => page.getByRole('dialog').last()
 
+/** The keys of the menu entries a player sees, in order (entries inside a closed group left out). */
+export const entryKeys = (page: Page) =>
+  menu(page)
+    .locator('[data-entry]')
+    .evaluateAll((elements) =>
+      elements.filter((e) => !e.closest('[hidden]')).map((e) => e.getAttribute('data-entry')),
+    )
+
+export const SIGNED_OUT = ['home', 'games', 'login', 'search', 'liveChart']
+export const SIGNED_IN = [
+  'home',
+  '2dplay',
+  '3dplay',
+  'wallet',
+  'games',
+  'announce',
+  'search',
+  'liveChart',
+  'setting',
+]
+
 /** Taps through a first-run tour until it is gone; the body carries "driver-active" while it runs. */
 export async function skipTour(page: Page) {
   const tip = page.locator('.driver-popover')
