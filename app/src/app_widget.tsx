@@ -1,6 +1,7 @@
 import '@fontsource/noto-sans-myanmar/400.css'
 import '@fontsource/noto-sans-myanmar/700.css'
 import './app_widget.css'
+import './backdrops.css'
 import { Component, type ErrorInfo, type ReactNode, useEffect } from 'react'
 import { I18nextProvider } from 'react-i18next'
 import type { CrashReporter } from './platform/crash_reporting/crash_reporter'
