@@ -219,3 +219,59 @@ test('signed in, in Myanmar: account lines, every entry, the closed 3D entry, th
   // Asked once: the announcement screen offers notifications no more.
   expect(await page.evaluate(() => localStorage.getItem('lumora.notificationsAsked'))).toBe('yes')
 })
+
+for (const [width, height] of [
+  [320, 640],
+  [480, 960],
+] as const) {
+  test(`the slider pictures keep all their text in the banner of a phone ${width} wide`, async ({
+    page,
+    service,
+  }) => {
+    await page.setViewportSize({ width, height })
+    addSliderPictures(service.dbPath, 3)
+    await startOnHome(page, service.url)
+    const box = page.locator('.home-carousel-slide[data-current="true"] .home-carousel-box')
+    await expect(box.locator('img')).toBeVisible()
+    const [boxWidth, boxHeight] = await box.evaluate((e) => [e.clientWidth, e.clientHeight])
+    const sources = await page
+      .locator('.home-carousel-slide img')
+      .evaluateAll((images) => [...new Set(images.map((i) => (i as HTMLImageElement).src))])
+    expect(sources).toHaveLength(3)
+    for (const source of sources) {
+      // Each text's box in the picture's own units, laid out by the browser with its own fonts.
+      const picture = await page.evaluate(async (url) => {
+        const markup = await (await fetch(url)).text()
+        const svg = document.importNode(
+          new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement,
+          true,
+        ) as unknown as SVGSVGElement
+        svg.style.position = 'absolute'
+        document.body.append(svg)
+        const texts = [...svg.querySelectorAll('text')].map((t) => {
+          const b = t.getBBox()
+          return { text: t.textContent, left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height }
+        })
+        svg.remove()
+        return { width: svg.viewBox.baseVal.width, height: svg.viewBox.baseVal.height, texts }
+      }, source)
+      expect(picture.texts.length).toBeGreaterThan(3)
+      // Covered: scaled until it fills the box, centred, the rest cut off.
+      const scale = Math.max(boxWidth! / picture.width, boxHeight! / picture.height)
+      const shownWidth = boxWidth! / scale
+      const shownHeight = boxHeight! / scale
+      const shown = {
+        left: (picture.width - shownWidth) / 2,
+        top: (picture.height - shownHeight) / 2,
+        right: (picture.width + shownWidth) / 2,
+        bottom: (picture.height + shownHeight) / 2,
+      }
+      for (const t of picture.texts) {
+        expect(t.left, `${t.text} in ${source}`).toBeGreaterThanOrEqual(shown.left)
+        expect(t.top, `${t.text} in ${source}`).toBeGreaterThanOrEqual(shown.top)
+        expect(t.right, `${t.text} in ${source}`).toBeLessThanOrEqual(shown.right)
+        expect(t.bottom, `${t.text} in ${source}`).toBeLessThanOrEqual(shown.bottom)
+      }
+    }
+  })
+}

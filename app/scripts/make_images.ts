@@ -3,9 +3,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import sharp from 'sharp'
+import gifenc from 'gifenc'
+import sharp, { type Sharp } from 'sharp'
 
 const OUT_DIR = fileURLToPath(new URL('../public/assets/images/', import.meta.url))
+const CSS_FILE = fileURLToPath(new URL('../src/backdrops.css', import.meta.url))
 
 const C = {
   purple: '#4A148C',
@@ -122,7 +124,7 @@ function ribbon(
 ): string {
   const d = smoothPath(wavePoints(w, y, amp, phase, 8))
   const stroke = (sw: number, op: number) =>
-    `<path d="${d}" fill="none" stroke="${paint}" stroke-width="${f(sw)}" stroke-linecap="round" opacity="${f(op)}" filter="url(#soft)"/>`
+    `<path d="${d}" fill="none" stroke="${paint}" stroke-width="${f(sw)}" stroke-linecap="round" opacity="${f(op)}" filter="url(#ribbon)"/>`
   return stroke(width * 2, opacity * 0.45) + stroke(width * 0.45, opacity)
 }
 
@@ -179,7 +181,9 @@ function backdrop(w: number, h: number, top: string, bottom: string, glows: read
       0.5,
       0.75,
     ) +
-    blurFilter('soft', 28) +
+    blurFilter('soft', SOFT_BLUR) +
+    // A wide ribbon blurs far past its path's box, where the usual filter region would cut it off square.
+    `<filter id="ribbon" filterUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}"><feGaussianBlur stdDeviation="${SOFT_BLUR}"/></filter>` +
     blurFilter('glow', 6) +
     blurFilter('haze', 60)
   const body =
@@ -193,6 +197,119 @@ function backdrop(w: number, h: number, top: string, bottom: string, glows: read
 function compose(w: number, h: number, base: string, layers: string): string {
   const [defs = '', body = ''] = base.split('§')
   return svg(w, h, defs, `${body}${layers}<rect width="${w}" height="${h}" fill="url(#vignette)"/>`)
+}
+
+// ---------- light a page paints itself ----------
+
+/** A soft band of light: a strip `width` wide from (x·w, 0) downwards, turned by `turn` degrees, blurred. */
+interface Beam {
+  x: number
+  width: number
+  turn: number
+  colour: string
+  opacity: number
+}
+
+/** The smooth part of a background: a vertical gradient, glows and beams, with the vignette over all. */
+interface Backdrop {
+  top: string
+  bottom: string
+  glows: readonly Glow[]
+  beams?: readonly Beam[]
+}
+
+const SOFT_BLUR = 28
+
+type LightAt = (x: number, y: number) => readonly [r: number, g: number, b: number]
+
+/** `colour` laid with `opacity` over `under`, as one solid colour. */
+function mix(under: string | readonly [number, number, number], colour: string, opacity: number): string {
+  const rgb = (hex: string) => {
+    const n = Number.parseInt(hex.slice(1), 16)
+    return [n >> 16, (n >> 8) & 255, n & 255] as const
+  }
+  const a = typeof under === 'string' ? rgb(under) : under
+  const b = rgb(colour)
+  return `#${[0, 1, 2]
+    .map((i) =>
+      Math.round(a[i]! + (b[i]! - a[i]!) * opacity)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`
+}
+
+function light(w: number, h: number, b: Backdrop): string {
+  const beams = (b.beams ?? [])
+    .map(
+      (beam) =>
+        `<rect x="${f(beam.x * w)}" y="${-h * 0.2}" width="${beam.width}" height="${h * 1.4}" fill="${beam.colour}" opacity="${beam.opacity}" transform="rotate(${beam.turn} ${f(beam.x * w)} 0)" filter="url(#soft)"/>`,
+    )
+    .join('')
+  return backdrop(w, h, b.top, b.bottom, b.glows) + beams
+}
+
+const f3 = (n: number) => Number(n.toFixed(3))
+const percent = (n: number) => `${f3(n * 100)}%`
+
+function rgba(hex: string, alpha: number): string {
+  const n = Number.parseInt(hex.slice(1), 16)
+  return `rgb(${n >> 16} ${(n >> 8) & 255} ${n & 255} / ${f3(alpha)})`
+}
+
+// Abramowitz and Stegun 7.1.26, within 1.5e-7: enough for the edge of a blurred beam.
+function erf(x: number): number {
+  const t = 1 / (1 + 0.3275911 * Math.abs(x))
+  const y =
+    1 -
+    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) *
+      t *
+      Math.exp(-x * x)
+  return Math.sign(x) * y
+}
+
+/** The same beam as a CSS gradient over a w x h box: a band across the gradient line, Gaussian edged. */
+function beamCss(w: number, h: number, beam: Beam): string {
+  const turn = (beam.turn * Math.PI) / 180
+  // The strip's across direction after the turn, and the CSS angle whose gradient line runs along it.
+  const nx = Math.cos(turn)
+  const ny = Math.sin(turn)
+  const angle = 90 + beam.turn
+  const length = Math.abs(w * nx) + Math.abs(h * ny)
+  const centre = (beam.x * w - w / 2) * nx + (0 - h / 2) * ny + beam.width / 2 + length / 2
+  const half = beam.width / 2
+  const cover = (d: number) =>
+    0.5 * (erf((d + half) / (SOFT_BLUR * Math.SQRT2)) - erf((d - half) / (SOFT_BLUR * Math.SQRT2)))
+  const stops = [-2.5, -1, 0, 1, 2.5]
+    .flatMap((k) => (k === 0 ? [0] : [Math.sign(k) * (half + Math.abs(k) * SOFT_BLUR)]))
+    .map((d) => `${rgba(beam.colour, beam.opacity * cover(d))} ${percent((centre + d) / length)}`)
+  return cssCall('linear-gradient', [`${angle}deg`, ...stops])
+}
+
+/** A CSS function as the formatter writes it: on one line when it fits, else an argument a line. */
+function cssCall(name: string, args: readonly string[]): string {
+  const flat = `${name}(${args.join(', ')})`
+  return flat.length <= 100 ? flat : `${name}(\n${args.map((a) => `      ${a}`).join(',\n')}\n    )`
+}
+
+/** The CSS layers, topmost first, that paint a layered picture's light around it as the picture had it. */
+function pageBackground(p: LayeredPicture): string[] {
+  const [w, h] = p.canvas
+  const b = p.light
+  const glow = (g: Glow) =>
+    cssCall('radial-gradient', [
+      `${percent(g.r)} ${percent((g.r * w) / h)} at ${percent(g.x)} ${percent(g.y)}`,
+      rgba(g.colour, g.opacity),
+      `${rgba(g.colour, g.opacity * 0.35)} 45%`,
+      rgba(g.colour, 0),
+    ])
+  return [
+    cssCall('radial-gradient', ['75% 75% at 50% 50%', `${rgba(C.ink, 0)} 55%`, rgba(C.ink, 0.55)]),
+    `url("/assets/images/${p.file}") ${p.position} / cover no-repeat`,
+    ...(b.beams ?? []).map((beam) => beamCss(w, h, beam)).reverse(),
+    ...b.glows.map(glow).reverse(),
+    cssCall('linear-gradient', [b.top.toLowerCase(), b.bottom.toLowerCase()]),
+  ]
 }
 
 // ---------- the wordmark: geometric letters drawn as strokes, 100 units high ----------
@@ -374,11 +491,23 @@ function loginBg(w: number, h: number, rand: Random): string {
 }
 
 // The hub: diagonal beams and a faint hexagon lattice.
-function homeHubBg(w: number, h: number, rand: Random): string {
-  const base = backdrop(w, h, '#33107A', '#0D021C', [
+const HOME_HUB_LIGHT: Backdrop = {
+  top: '#33107A',
+  bottom: '#0D021C',
+  glows: [
     { x: 0.2, y: 0.15, r: 0.7, colour: C.violet, opacity: 0.55 },
     { x: 0.85, y: 0.7, r: 0.55, colour: C.amber, opacity: 0.12 },
-  ])
+  ],
+  beams: [0.15, 0.45, 0.8].map((x, i) => ({
+    x,
+    width: 90 + i * 40,
+    turn: -24,
+    colour: C.amberLight,
+    opacity: 0.06,
+  })),
+}
+
+function homeHubLayers(w: number, h: number, rand: Random, lightAt: LightAt): string {
   const r = 70
   const dx = r * Math.sqrt(3)
   let hexes = ''
@@ -392,16 +521,14 @@ function homeHubBg(w: number, h: number, rand: Random): string {
         return `${f(cx + r * Math.cos(a))},${f(cy + r * Math.sin(a))}`
       }).join(' ')
       const filled = rand() < 0.06
-      hexes += `<polygon points="${pts}" fill="${filled ? C.amber : 'none'}" fill-opacity="${filled ? 0.06 : 0}" stroke="${C.amberLight}" stroke-opacity="${f(op)}" stroke-width="2"/>`
+      // One solid colour a cell, as the see-through colour looks over the light at its centre: the
+      // light hardly changes across a cell, and a GIF stores a solid outline far smaller.
+      const under = lightAt(cx, cy)
+      const fill = filled ? mix(under, C.amber, 0.06) : 'none'
+      hexes += `<polygon points="${pts}" fill="${fill}" stroke="${mix(filled ? mix(under, C.amber, 0.06) : under, C.amberLight, op)}" stroke-width="2" shape-rendering="crispEdges"/>`
     }
   }
-  const beams = [0.15, 0.45, 0.8]
-    .map(
-      (x, i) =>
-        `<rect x="${f(x * w)}" y="${-h * 0.2}" width="${90 + i * 40}" height="${h * 1.4}" fill="${C.amberLight}" opacity="0.06" transform="rotate(-24 ${f(x * w)} 0)" filter="url(#soft)"/>`,
-    )
-    .join('')
-  return compose(w, h, base, hexes + beams + starField(rand, w, h, 60))
+  return hexes + starField(rand, w, h, 60)
 }
 
 // The 2D live screen runs on the gold price: a candlestick chart and a glowing price line.
@@ -610,17 +737,22 @@ function gameBg(w: number, h: number, rand: Random): string {
   return compose(w, h, base, rays + confetti + starField(rand, w, h, 50))
 }
 
-function drawerBg(w: number, h: number, rand: Random): string {
-  const base = backdrop(w, h, '#3A0F7A', '#0E0220', [
+const DRAWER_LIGHT: Backdrop = {
+  top: '#3A0F7A',
+  bottom: '#0E0220',
+  glows: [
     { x: 0.25, y: 0.06, r: 0.8, colour: C.amber, opacity: 0.14 },
     { x: 0.4, y: 0.3, r: 1.1, colour: C.violet, opacity: 0.45 },
-  ])
-  const layers =
+  ],
+}
+
+function drawerLayers(w: number, h: number, rand: Random): string {
+  return (
     starField(rand, w, h, 60, 0, h * 0.75) +
     waves(w, h, h * 0.8, 55, '#2A0A5E', 0.5, C.amber) +
     waves(w, h, h * 0.86, 45, '#1B0540', 2.2, C.orchid) +
     waves(w, h, h * 0.92, 35, '#0E0220', 4.4)
-  return compose(w, h, base, layers)
+  )
 }
 
 // ---------- number backgrounds ----------
@@ -937,9 +1069,32 @@ function gameWheel(size: number): string {
 
 interface Picture {
   readonly file: string
+  /** Of the file, in pixels. */
   readonly width: number
   readonly height: number
+  /** What the drawing is laid out on, when it is scaled to the file's size. */
+  readonly canvas?: readonly [width: number, height: number]
   readonly draw: (width: number, height: number, rand: Random) => string
+  readonly jpegQuality?: number
+}
+
+/**
+ * A GIF background whose smooth light the page paints itself, with CSS gradients from the same
+ * numbers (written to src/backdrops.css): a GIF holds smooth light only with dithering, which no
+ * compression can keep small, so the picture holds its details alone and is see-through elsewhere.
+ */
+interface LayeredPicture {
+  readonly file: string
+  readonly width: number
+  readonly height: number
+  readonly canvas: readonly [width: number, height: number]
+  readonly light: Backdrop
+  /** Drawn over the light; `lightAt` tells the light's colour at a point of the canvas. */
+  readonly layers: (width: number, height: number, rand: Random, lightAt: LightAt) => string
+  /** Where the page places it (a CSS background position); it is always scaled to cover. */
+  readonly position: string
+  /** The CSS custom property that holds the page's background. */
+  readonly property: string
 }
 
 const BG_W = 1080
@@ -948,10 +1103,21 @@ const BG_H = 1920
 const GIF_W = 720
 const GIF_H = 1280
 
+// What the first screens show, at twice the CSS pixels of a 412 x 915 phone (the common 20:9 size):
+// narrower and wider phones (320 to 480) cut a little off or scale up a little, as the pictures cover.
+const SCREEN_2X = [824, 1830] as const
+// Their drawings were laid out 1080 wide; the canvas keeps that width and takes the phone's shape.
+const SCREEN_CANVAS = [1080, 2398] as const
+// The hub's lattice was laid out on a 720-wide canvas.
+const HUB_CANVAS = [720, 1599] as const
+// The side menu is min(304px, 85%) wide and as tall as the screen.
+const MENU_2X = [608, 1830] as const
+const MENU_CANVAS = [540, 1625] as const
+const screen = { width: SCREEN_2X[0], height: SCREEN_2X[1], canvas: SCREEN_CANVAS }
+
 const PICTURES: readonly Picture[] = [
-  { file: 'splash_bg.jpeg', width: BG_W, height: BG_H, draw: splashBg },
-  { file: 'login_bg.jpeg', width: BG_W, height: BG_H, draw: loginBg },
-  { file: 'home_bg.gif', width: GIF_W, height: GIF_H, draw: homeHubBg },
+  { file: 'splash_bg.jpeg', ...screen, draw: splashBg, jpegQuality: 72 },
+  { file: 'login_bg.jpeg', ...screen, draw: loginBg, jpegQuality: 72 },
   { file: 'home_bg.jpeg', width: BG_W, height: BG_H, draw: goldLiveBg },
   { file: '3d_bg.gif', width: GIF_W, height: GIF_H, draw: threeDBg },
   { file: 'select_time.jpg', width: BG_W, height: BG_H, draw: selectTimeBg },
@@ -970,28 +1136,60 @@ const PICTURES: readonly Picture[] = [
   },
   { file: 'search_bg.jpeg', width: BG_W, height: BG_H, draw: searchBg },
   { file: 'game_bg.jpg', width: BG_W, height: BG_H, draw: gameBg },
-  { file: 'drawer_bottom_bg.gif', width: 540, height: 1440, draw: drawerBg },
   { file: 'no_bg.jpeg', width: 1080, height: 720, draw: numberPanel },
   { file: '3d_no_bg.jpg', width: 600, height: 600, draw: (w, _h, r) => numberOrb(w, r) },
-  { file: 'logo.png', width: 512, height: 512, draw: (w) => logo(w, true) },
+  // Shown at most 100 wide (sign-in), and 64 on home, 50 in the menu; also the notification icon.
+  { file: 'logo.png', width: 200, height: 200, draw: (w) => logo(w, true) },
   { file: 'favicon.png', width: 96, height: 96, draw: (w) => logo(w, false) },
   { file: 'notification_badge.png', width: 96, height: 96, draw: (w) => badge(w) },
-  { file: '3d.png', width: 300, height: 300, draw: (w) => threeDEntry(w) },
+  // Shown 64 wide on home.
+  { file: '3d.png', width: 128, height: 128, draw: (w) => threeDEntry(w) },
   { file: 'game_one.png', width: 300, height: 300, draw: (w) => gameDice(w) },
   { file: 'game_two.png', width: 300, height: 300, draw: (w) => gameCards(w) },
   { file: 'game_three.jpg', width: 300, height: 300, draw: (w) => gameBall(w) },
   { file: 'game_four.jpg', width: 300, height: 300, draw: (w) => gameWheel(w) },
 ]
 
+const LAYERED: readonly LayeredPicture[] = [
+  {
+    file: 'home_bg.gif',
+    ...screen,
+    canvas: HUB_CANVAS,
+    light: HOME_HUB_LIGHT,
+    layers: homeHubLayers,
+    position: 'center',
+    property: '--home-background',
+  },
+  {
+    file: 'drawer_bottom_bg.gif',
+    width: MENU_2X[0],
+    height: MENU_2X[1],
+    canvas: MENU_CANVAS,
+    light: DRAWER_LIGHT,
+    layers: drawerLayers,
+    position: 'center bottom',
+    property: '--drawer-background',
+  },
+]
+
+function drawn(picture: Picture): Sharp {
+  const [w, h] = picture.canvas ?? [picture.width, picture.height]
+  const image = sharp(Buffer.from(picture.draw(w, h, seededRandom(picture.file))))
+  return picture.canvas ? image.resize(picture.width, picture.height) : image
+}
+
 async function render(picture: Picture): Promise<Buffer> {
-  const image = sharp(Buffer.from(picture.draw(picture.width, picture.height, seededRandom(picture.file))))
+  const image = drawn(picture)
   const ext = picture.file.slice(picture.file.lastIndexOf('.') + 1)
   switch (ext) {
     case 'png':
       return image.png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 }).toBuffer()
     case 'jpg':
     case 'jpeg':
-      return image.flatten({ background: C.night }).jpeg({ quality: 86, mozjpeg: true }).toBuffer()
+      return image
+        .flatten({ background: C.night })
+        .jpeg({ quality: picture.jpegQuality ?? 86, mozjpeg: true })
+        .toBuffer()
     case 'gif':
       return image.gif({ colours: 256, dither: 0.6, effort: 10 }).toBuffer()
     default:
@@ -999,16 +1197,104 @@ async function render(picture: Picture): Promise<Buffer> {
   }
 }
 
+// A pixel closer than this (of 255, in every channel) to the bare light is left to the page.
+const SEE_THROUGH_WITHIN = 3
+
+async function renderLayered(p: LayeredPicture): Promise<Buffer> {
+  const [w, h] = p.canvas
+  const base = light(w, h, p.light)
+  const [defs = '', body = ''] = base.split('§')
+  // Drawn at the file's size, not scaled after, so crisp outlines stay one solid colour.
+  const atSize = (layers: string) =>
+    svg(w, h, defs, body + layers).replace(
+      `width="${w}" height="${h}"`,
+      `width="${p.width}" height="${p.height}"`,
+    )
+  const pixels = (layers: string) =>
+    sharp(Buffer.from(atSize(layers)))
+      .ensureAlpha()
+      .raw()
+      .toBuffer()
+  const canvasLight = await sharp(Buffer.from(svg(w, h, defs, body)))
+    .removeAlpha()
+    .raw()
+    .toBuffer()
+  const lightAt: LightAt = (x, y) => {
+    const i =
+      (Math.min(h - 1, Math.max(0, Math.round(y))) * w + Math.min(w - 1, Math.max(0, Math.round(x)))) * 3
+    return [canvasLight[i]!, canvasLight[i + 1]!, canvasLight[i + 2]!]
+  }
+  const [full, bare] = await Promise.all([pixels(p.layers(w, h, seededRandom(p.file), lightAt)), pixels('')])
+  for (let i = 0; i < full.length; i += 4) {
+    const near =
+      Math.abs(full[i]! - bare[i]!) <= SEE_THROUGH_WITHIN &&
+      Math.abs(full[i + 1]! - bare[i + 1]!) <= SEE_THROUGH_WITHIN &&
+      Math.abs(full[i + 2]! - bare[i + 2]!) <= SEE_THROUGH_WITHIN
+    full[i + 3] = near ? 0 : 255
+  }
+  // libimagequant picks the 256 colours without dithering; gifenc writes them far smaller than
+  // libvips' GIF writer does.
+  const quantised = await sharp(full, { raw: { width: p.width, height: p.height, channels: 4 } })
+    .png({ palette: true, colours: 256, dither: 0, effort: 10 })
+    .toBuffer()
+  const { data } = await sharp(quantised).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  return gifOf(data, p.width, p.height)
+}
+
+/** A GIF of an RGBA image of at most 255 colours; pixels with no alpha are see-through. */
+function gifOf(data: Buffer, width: number, height: number): Buffer {
+  const palette: number[][] = [[0, 0, 0]]
+  const indexOf = new Map<number, number>()
+  const index = new Uint8Array(width * height)
+  for (let p = 0; p < index.length; p++) {
+    const i = p * 4
+    if (data[i + 3]! < 128) continue
+    const key = (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!
+    let n = indexOf.get(key)
+    if (n === undefined) {
+      n = palette.length
+      if (n > 255) throw new Error('more than 255 colours for a GIF')
+      indexOf.set(key, n)
+      palette.push([data[i]!, data[i + 1]!, data[i + 2]!])
+    }
+    index[p] = n
+  }
+  const gif = gifenc.GIFEncoder()
+  gif.writeFrame(index, width, height, { palette, transparent: true, transparentIndex: 0 })
+  gif.finish()
+  return Buffer.from(gif.bytes())
+}
+
+function backdropsCss(pictures: readonly LayeredPicture[]): string {
+  const properties = pictures.map(
+    (p) =>
+      `  ${p.property}:\n${pageBackground(p)
+        .map((layer) => `    ${layer}`)
+        .join(',\n')};`,
+  )
+  return `/* Written by app/scripts/make_images.ts with the GIF backgrounds it names: the light under each
+   picture and the vignette over it, from the numbers the picture was drawn with. */
+:root {
+${properties.join('\n')}
+}
+`
+}
+
 async function main() {
   mkdirSync(OUT_DIR, { recursive: true })
+  const report = (file: string, width: number, height: number, bytes: Buffer) =>
+    console.log(`${file.padEnd(24)} ${width}x${height} ${Math.round(bytes.length / 1024)} KB`)
   for (const picture of PICTURES) {
-    const target = join(OUT_DIR, picture.file)
     const bytes = await render(picture)
-    writeFileSync(target, bytes)
-    console.log(
-      `${picture.file.padEnd(24)} ${picture.width}x${picture.height} ${Math.round(bytes.length / 1024)} KB`,
-    )
+    writeFileSync(join(OUT_DIR, picture.file), bytes)
+    report(picture.file, picture.width, picture.height, bytes)
   }
+  for (const picture of LAYERED) {
+    const bytes = await renderLayered(picture)
+    writeFileSync(join(OUT_DIR, picture.file), bytes)
+    report(picture.file, picture.width, picture.height, bytes)
+  }
+  writeFileSync(CSS_FILE, backdropsCss(LAYERED))
 }
 
 await main()

@@ -54,10 +54,44 @@ describe('pictures', () => {
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true })
-    expect([info.width, info.height]).toEqual([512, 512])
+    // Browsers show a notification's icon at up to 192 pixels.
+    expect(info.width).toBeGreaterThanOrEqual(192)
     expect(data[3]).toBe(0)
-    const centre = (256 * info.width + 256) * info.channels
-    expect(data[centre + 3]).toBe(255)
+    const middle = info.width / 2
+    expect(data[(middle * info.width + middle) * info.channels + 3]).toBe(255)
+  })
+
+  // What the first screens show, at twice the CSS pixels they are shown at (the backgrounds for a
+  // 412 x 915 phone, the menu 304 wide), each within what a phone should download for it.
+  it.each([
+    ['splash_bg.jpeg', 824, 1830, 30],
+    ['login_bg.jpeg', 824, 1830, 30],
+    ['home_bg.gif', 824, 1830, 50],
+    ['drawer_bottom_bg.gif', 608, 1830, 35],
+    ['logo.png', 200, 200, 20],
+    ['3d.png', 128, 128, 8],
+  ] as const)('%s is %ix%i and under %i KB', async (file, width, height, kb) => {
+    const path = `${ASSETS}images/${file}`
+    const meta = await sharp(path).metadata()
+    expect([meta.width, meta.height]).toEqual([width, height])
+    expect(statSync(path).size / 1024).toBeLessThan(kb)
+  })
+
+  it.each([
+    ['home_bg.gif', '--home-background', 'modules/home/widgets/home_widget.css'],
+    ['drawer_bottom_bg.gif', '--drawer-background', 'commons/drawer.css'],
+  ])('%s leaves the light to the page, which paints it with %s', async (file, property, css) => {
+    // See-through where only the light shows: without the page's gradients under it, it shows holes.
+    const { data, info } = await sharp(`${ASSETS}images/${file}`)
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true })
+    let seeThrough = 0
+    for (let i = 3; i < data.length; i += info.channels) if (data[i] === 0) seeThrough++
+    expect(seeThrough / (info.width * info.height)).toBeGreaterThan(0.3)
+    const backdrops = readFileSync(new URL('./backdrops.css', import.meta.url), 'utf8')
+    expect(backdrops).toMatch(new RegExp(`${property}:[^;]*url\\("/assets/images/${file}"\\)`))
+    expect(readFileSync(new URL(`./${css}`, import.meta.url), 'utf8')).toContain(`var(${property})`)
   })
 })
 

@@ -39,25 +39,97 @@ const SLIDES: readonly Slide[] = [
   },
 ]
 
+// The home banner: the carousel is 250 high and each picture covers a box inside a 10 margin, so the
+// box is 230 high and 20 narrower than the phone. The pictures have the box's shape on a 412-wide
+// phone, at twice its pixels.
+const BANNER_HEIGHT = 230
+const BANNER_MARGIN = 20
+const PHONE_WIDTHS = [320, 480] as const
+const REFERENCE_PHONE = 412
+const W = (REFERENCE_PHONE - BANNER_MARGIN) * 2
+const H = BANNER_HEIGHT * 2
+
+/** The part of a picture that every phone shows: covering cuts the sides on narrow phones, top and bottom on wide ones. */
+function shownEverywhere() {
+  const aspect = W / H
+  const boxAspect = (phone: number) => (phone - BANNER_MARGIN) / BANNER_HEIGHT
+  const width = W * Math.min(1, boxAspect(PHONE_WIDTHS[0]) / aspect)
+  const height = H * Math.min(1, aspect / boxAspect(PHONE_WIDTHS[1]))
+  return { x: (W - width) / 2, y: (H - height) / 2, width, height }
+}
+
+const FONT = "Verdana, 'DejaVu Sans', sans-serif"
+// A little wider than Verdana's letters on average, the widest of the usual sans-serifs: a line that
+// fits here fits a phone's font (the home screen flow measures the browser's).
+const EM_WIDTH = { bold: 0.7, regular: 0.62 }
+
+function wrap(text: string, size: number, weight: keyof typeof EM_WIDTH, width: number): string[] {
+  const fits = (line: string) => line.length * size * EM_WIDTH[weight] <= width
+  const lines: string[] = []
+  for (const word of text.split(' ')) {
+    const last = lines.at(-1)
+    if (last !== undefined && fits(`${last} ${word}`)) lines[lines.length - 1] = `${last} ${word}`
+    else lines.push(word)
+  }
+  const tooWide = lines.find((line) => !fits(line))
+  if (tooWide) throw new Error(`"${tooWide}" is wider than the banner shows`)
+  return lines
+}
+
 function slide(s: Slide): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1200 500" width="1200" height="500" role="img">
+  const safe = shownEverywhere()
+  const pad = 28
+  // The number badge at the right of the shown part, the texts in a column left of it.
+  const r = 84
+  const cx = safe.x + safe.width - pad - r
+  const cy = H / 2
+  const left = safe.x + pad
+  const column = cx - r - 24 - left
+  const headline = wrap(s.headline, 36, 'bold', column)
+  const line = wrap(s.line, 20, 'regular', column)
+  const blocks = 24 + 22 + headline.length * 44 + 16 + line.length * 26 + 24 + 48
+  if (blocks > safe.height - 2 * pad) throw new Error(`"${s.headline}" is taller than the banner shows`)
+  let y = safe.y + (safe.height - blocks) / 2
+  const text = (content: string, size: number, attributes: string) => {
+    y += size
+    return `<text x="${left}" y="${y}" font-family="${FONT}" font-size="${size}" ${attributes}>${content}</text>`
+  }
+  const tag = text('LUMORA', 24, 'font-weight="700" letter-spacing="8" fill="#ffb300"')
+  y += 22
+  const headlines = headline
+    .map((l, i) => {
+      if (i > 0) y += 8
+      return text(l, 36, 'font-weight="700" fill="#ffffff"')
+    })
+    .join('\n')
+  y += 16
+  const lines = line
+    .map((l, i) => {
+      if (i > 0) y += 6
+      return text(l, 20, 'fill="#e1bee7"')
+    })
+    .join('\n')
+  y += 24
+  const button = `<rect x="${left}" y="${y}" width="176" height="48" rx="24" fill="#ffb300"/>
+<text x="${left + 88}" y="${y + 24}" dy="0.35em" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="22" fill="#4a148c">Play now</text>`
+  const badgeSize = s.badge.length > 2 ? 58 : 74
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}" role="img">
 <title>Lumora: ${s.headline}</title>
 <defs>
 <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${s.from}"/><stop offset="1" stop-color="${s.to}"/></linearGradient>
 <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#ffb300" stop-opacity="0.55"/><stop offset="1" stop-color="#ffb300" stop-opacity="0"/></radialGradient>
 </defs>
-<rect width="1200" height="500" fill="url(#bg)"/>
-<circle cx="930" cy="250" r="240" fill="url(#glow)"/>
+<rect width="${W}" height="${H}" fill="url(#bg)"/>
+<circle cx="${cx}" cy="${cy}" r="${r * 1.7}" fill="url(#glow)"/>
 <g fill="none" stroke="#ffb300" stroke-opacity="0.25" stroke-width="2">
-<circle cx="930" cy="250" r="170"/><circle cx="930" cy="250" r="205"/><path d="M0 430 C200 380 320 460 520 410 S860 360 1200 420"/>
+<circle cx="${cx}" cy="${cy}" r="${r + 26}"/><circle cx="${cx}" cy="${cy}" r="${r + 52}"/><path d="M0 ${H - 50} C${W * 0.17} ${H - 90} ${W * 0.27} ${H - 26} ${W * 0.43} ${H - 66} S${W * 0.72} ${H - 106} ${W} ${H - 56}"/>
 </g>
-<circle cx="930" cy="250" r="140" fill="#ffb300"/>
-<text x="930" y="250" dy="0.35em" text-anchor="middle" font-family="Verdana, sans-serif" font-weight="700" font-size="${s.badge.length > 2 ? 92 : 120}" fill="#4a148c">${s.badge}</text>
-<text x="70" y="120" font-family="Verdana, sans-serif" font-weight="700" font-size="44" letter-spacing="10" fill="#ffb300">LUMORA</text>
-<text x="70" y="235" font-family="Verdana, sans-serif" font-weight="700" font-size="58" fill="#ffffff">${s.headline}</text>
-<text x="70" y="300" font-family="Verdana, sans-serif" font-size="26" fill="#e1bee7">${s.line}</text>
-<rect x="70" y="345" width="220" height="60" rx="30" fill="#ffb300"/>
-<text x="180" y="375" dy="0.35em" text-anchor="middle" font-family="Verdana, sans-serif" font-weight="700" font-size="26" fill="#4a148c">Play now</text>
+<circle cx="${cx}" cy="${cy}" r="${r}" fill="#ffb300"/>
+<text x="${cx}" y="${cy}" dy="0.35em" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="${badgeSize}" fill="#4a148c">${s.badge}</text>
+${tag}
+${headlines}
+${lines}
+${button}
 </svg>
 `
 }

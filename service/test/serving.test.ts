@@ -1,7 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { get as httpGet } from 'node:http'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { listen, request, startTestService, type TestService } from './support'
 
@@ -19,6 +21,20 @@ beforeAll(async () => {
     '<html><head><!--lumora-local-settings--></head><body>app</body></html>',
   )
   writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)')
+  // As a build leaves them: hashed chunks and fonts, and what public/ holds under its own names.
+  const chunk = Array.from({ length: 400 }, (_, i) => `export const v${i} = ${i} * 2;`).join('\n')
+  writeFileSync(join(appDir, 'assets', 'index-Ab3_x-9Z.js'), chunk)
+  writeFileSync(join(appDir, 'assets', 'index-Qw7Er2Ty.css'), `.a{color:red}\n`.repeat(200))
+  writeFileSync(join(appDir, 'assets', 'noto-latin-400-Dt7kQkP-.woff2'), randomBytes(3000))
+  mkdirSync(join(appDir, 'assets', 'images'))
+  mkdirSync(join(appDir, 'assets', 'translations'))
+  writeFileSync(join(appDir, 'assets', 'images', 'logo.png'), randomBytes(4000))
+  writeFileSync(join(appDir, 'assets', 'images', 'mark.svg'), `<svg>${'<g/>'.repeat(400)}</svg>`)
+  writeFileSync(
+    join(appDir, 'assets', 'translations', 'en_US.json'),
+    JSON.stringify(Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`key${i}`, `Text ${i}`]))),
+  )
+  writeFileSync(join(appDir, 'notification_worker.js'), 'self.onpush = () => {}')
   writeFileSync(join(outside, 'secret.txt'), 'not for the web')
   t = await startTestService({ appDir })
 })
@@ -29,23 +45,41 @@ afterAll(async () => {
 
 const get = (path: string) => request(`${t.service.url}${path}`)
 
-/** A GET sent exactly as written: fetch would tidy the dots out of the path first. */
-function rawGet(path: string): Promise<{ status: number; text: string }> {
+interface RawAnswer {
+  readonly status: number
+  readonly headers: IncomingHttpHeaders
+  /** As sent, not decompressed. */
+  readonly body: Buffer
+}
+
+/**
+ * A GET sent exactly as written, with only the headers given: fetch would tidy the dots out of the
+ * path, ask for compression itself and undo it.
+ */
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
   const url = new URL(t.service.url)
   return new Promise((resolve, reject) => {
-    httpGet({ host: url.hostname, port: url.port, path }, (res) => {
-      let text = ''
-      res.setEncoding('utf8')
-      res.on('data', (chunk: string) => {
-        text += chunk
-      })
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }))
+    httpGet({ host: url.hostname, port: url.port, path, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      )
     }).on('error', reject)
   })
 }
 
+function decoded(answer: RawAnswer): Buffer {
+  const coding = answer.headers['content-encoding']
+  if (coding === 'br') return brotliDecompressSync(answer.body)
+  if (coding === 'gzip') return gunzipSync(answer.body)
+  return answer.body
+}
+
+const inApp = (path: string) => readFileSync(join(appDir, path))
+
 describe('the app', () => {
-  it.each(['/', '/home/', '/setting/language', '/play/no?x=1'])(
+  it.each(['/', '/index.html', '/home/', '/setting/language', '/play/no?x=1'])(
     'answers %s with index.html and the feed ports',
     async (path) => {
       const answer = await get(path)
@@ -74,9 +108,9 @@ describe('the app', () => {
     '/assets/missing.png',
     '/%E0%A4%A.js',
   ])('answers %s with an error and never a file outside the app', async (path) => {
-    const answer = await rawGet(path)
+    const answer = await rawGet(path, { 'accept-encoding': 'gzip' })
     expect([400, 404]).toContain(answer.status)
-    expect(answer.text).not.toContain('not for the web')
+    expect(decoded(answer).toString()).not.toContain('not for the web')
   })
 
   it('answers unknown API, control and push paths with 404 rather than the app', async () => {
@@ -98,6 +132,136 @@ describe('the app', () => {
   })
 })
 
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const SHORT = 'public, max-age=600, must-revalidate'
+const CHUNK = '/assets/index-Ab3_x-9Z.js'
+
+describe('compression', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['GZIP;q=0.9, BR', 'br'],
+    ['gzip, br;q=0', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['deflate', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    ['', undefined],
+  ])('answers Accept-Encoding "%s" with %s', async (accept, coding) => {
+    const answer = await rawGet(CHUNK, accept ? { 'accept-encoding': accept } : {})
+    expect(answer.status).toBe(200)
+    expect(answer.headers['content-encoding']).toBe(coding)
+    expect(answer.headers.vary).toBe('Accept-Encoding')
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length)
+    expect(decoded(answer)).toEqual(inApp(CHUNK))
+    if (coding) expect(answer.body.length).toBeLessThan(inApp(CHUNK).length / 4)
+  })
+
+  it.each(['/assets/index-Qw7Er2Ty.css', '/assets/images/mark.svg', '/assets/translations/en_US.json'])(
+    'compresses %s too',
+    async (path) => {
+      const answer = await rawGet(path, { 'accept-encoding': 'gzip, br' })
+      expect(answer.headers['content-encoding']).toBe('br')
+      expect(decoded(answer)).toEqual(inApp(path))
+    },
+  )
+
+  it.each([
+    ['/assets/noto-latin-400-Dt7kQkP-.woff2', 'font/woff2'],
+    ['/assets/images/logo.png', 'image/png'],
+    ['/assets/main.js', 'text/javascript; charset=utf-8'],
+    ['/notification_worker.js', 'text/javascript; charset=utf-8'],
+  ])('sends %s as it is: compressed already, or too small to gain', async (path, type) => {
+    const answer = await rawGet(path, { 'accept-encoding': 'gzip, deflate, br' })
+    expect(answer.headers['content-type']).toBe(type)
+    expect(answer.headers['content-encoding']).toBeUndefined()
+    expect(answer.headers.vary).toBeUndefined()
+    expect(answer.body).toEqual(inApp(path))
+  })
+
+  it('tags each coding apart and answers a tag the browser holds with 304', async () => {
+    const tags = new Map<string, string>()
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const etag = (await rawGet(CHUNK, { 'accept-encoding': accept })).headers.etag as string
+      tags.set(accept, etag)
+      const again = await rawGet(CHUNK, { 'accept-encoding': accept, 'if-none-match': `"other", ${etag}` })
+      expect(again.status).toBe(304)
+      expect(again.body.length).toBe(0)
+      expect(again.headers).toMatchObject({ etag, vary: 'Accept-Encoding', 'cache-control': IMMUTABLE })
+    }
+    expect(new Set(tags.values()).size).toBe(3)
+    // A gzip client holding the brotli copy gets the gzip one.
+    const other = await rawGet(CHUNK, { 'accept-encoding': 'gzip', 'if-none-match': tags.get('br')! })
+    expect(other.status).toBe(200)
+    expect(decoded(other)).toEqual(inApp(CHUNK))
+  })
+
+  it('compresses a file once for each size and time of change, and again after it changes', async () => {
+    const file = join(appDir, 'assets', 'page-Zx81Kq0P.js')
+    const first = `export const page = ${JSON.stringify('a'.repeat(2000))}`
+    writeFileSync(file, first)
+    const brotli = () => rawGet('/assets/page-Zx81Kq0P.js', { 'accept-encoding': 'br' })
+    expect(decoded(await brotli()).toString()).toBe(first)
+    const then = statSync(file).mtimeMs / 1000
+    // Changed in place with size and time put back: only a copy kept from before can give the old text.
+    const second = first.replace('aaaa', 'bbbb')
+    writeFileSync(file, second)
+    utimesSync(file, then, then)
+    expect(decoded(await brotli()).toString()).toBe(first)
+    utimesSync(file, then + 5, then + 5)
+    expect(decoded(await brotli()).toString()).toBe(second)
+  })
+})
+
+describe('caching', () => {
+  it.each([
+    [CHUNK, IMMUTABLE],
+    ['/assets/index-Qw7Er2Ty.css', IMMUTABLE],
+    ['/assets/noto-latin-400-Dt7kQkP-.woff2', IMMUTABLE],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/home/', 'no-cache'],
+    ['/setting/language', 'no-cache'],
+    ['/assets/translations/en_US.json', 'no-cache'],
+    ['/assets/main.js', SHORT],
+    ['/assets/images/logo.png', SHORT],
+    ['/notification_worker.js', SHORT],
+  ])('lets a browser keep %s: %s', async (path, policy) => {
+    const answer = await rawGet(path)
+    expect(answer.status).toBe(200)
+    expect(answer.headers['cache-control']).toBe(policy)
+  })
+
+  it('answers index.html with 304 while it and the local settings stay the same', async () => {
+    const first = await rawGet('/home/')
+    const again = await rawGet('/', { 'if-none-match': first.headers.etag as string })
+    expect(again.status).toBe(304)
+    const other = await startTestService({ appDir })
+    try {
+      // Another service has other feed ports: the page it writes is not the one held.
+      const elsewhere = await request(`${other.service.url}/`, {
+        headers: { 'if-none-match': first.headers.etag as string },
+      })
+      expect(elsewhere.status).toBe(200)
+    } finally {
+      await other.stop()
+    }
+  })
+
+  it('never lets a browser or proxy keep an API answer, whatever its status', async () => {
+    const answers = [
+      await t.api('version'),
+      await t.api('profile'),
+      await t.api('login', { raw: '{' }),
+      await get('/api/x/v1/version'),
+    ]
+    expect(answers.map((a) => a.status)).toEqual([200, 401, 400, 404])
+    for (const answer of answers) expect(answer.headers.get('cache-control')).toBe('no-store')
+  })
+})
+
 describe('media', () => {
   it('serves the slider pictures and the audio the lists point at', async () => {
     t.exec("INSERT INTO slider (image, link) VALUES ('/media/slider/1.svg', '/')")
@@ -106,8 +270,11 @@ describe('media', () => {
     const picture = await request(slider.data[0]?.image as string)
     expect(picture.headers.get('content-type')).toBe('image/svg+xml')
     expect(picture.text).toContain('LUMORA')
+    const slide = await rawGet(new URL(slider.data[0]?.image as string).pathname, { 'accept-encoding': 'br' })
+    expect(slide.headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'public, max-age=3600' })
     const sound = await fetch(audio.data[0]?.audio as string)
     expect(sound.headers.get('content-type')).toBe('audio/wav')
+    expect(sound.headers.get('content-encoding')).toBeNull()
     expect(
       Buffer.from(await sound.arrayBuffer())
         .subarray(0, 4)

@@ -59,6 +59,8 @@ export function startCheckpoints(db: Db, path: string, onError: (error: unknown)
       if (stopping) return exited
       stopping = true
       db.pragma(`wal_autocheckpoint = ${SQLITE_AUTOCHECKPOINT}`)
+      // Held from here on: a process whose last act is closing the service must still see the exit.
+      worker.ref()
       worker.postMessage('stop')
       return exited
     },

@@ -1,8 +1,8 @@
-import { readFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { ETH_PATH, GOLD_PATH } from '../live/feeds'
 import type { PriceSimulator } from '../live/prices'
+import { sendFile } from './files'
 
 interface ChartSymbol {
   readonly title: string
@@ -101,8 +101,8 @@ export function registerChart(app: FastifyInstance, parts: ChartParts): void {
 `)
   })
 
-  app.get('/widgetembed/chart.js', async (_request, reply) => {
-    reply.header('content-type', 'text/javascript; charset=utf-8').header('cache-control', 'no-cache')
-    return reply.send(await readFile(script, 'utf8'))
+  app.get('/widgetembed/chart.js', async (request, reply) => {
+    if (await sendFile(request, reply, script, 'no-cache')) return reply
+    throw new Error(`the chart script is missing: ${script}`)
   })
 }

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, posix, resolve, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { chooseCoding, storedBody } from './compressed'
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -57,25 +59,88 @@ export function fileUnder(root: string, urlPath: string): string | undefined {
   return full === root || full.startsWith(root + sep) ? full : undefined
 }
 
-async function sendFile(
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.webmanifest',
+  '.txt',
+  '.map',
+])
+/** Below this a compressed body saves a few hundred bytes at most: one packet carries it either way. */
+const MIN_COMPRESSED_BYTES = 1024
+
+// Vite's own output: assets/<name>-<8-character hash>.<ext>, right under assets/. What public/ holds
+// sits in folders below it (assets/images/, assets/translations/) and keeps its name across builds.
+const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/
+
+/** How long a browser may keep a file of the built app. */
+export function appCachePolicy(urlPath: string): string {
+  // A new build gives changed content a new name, so a copy never goes stale.
+  if (HASHED_ASSET.test(urlPath)) return 'public, max-age=31536000, immutable'
+  // Texts the code reads must change together with the code, which comes with index.html.
+  if (urlPath.endsWith('.html') || urlPath.endsWith('.json')) return 'no-cache'
+  return 'public, max-age=600, must-revalidate'
+}
+
+function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '')
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag))
+}
+
+/** Bytes worked on before they are sent (the local settings written into index.html). */
+interface Rendering {
+  /** Tells one rendering of a file from another, in its entity tag. */
+  readonly id: string
+  readonly render: (bytes: Buffer) => Buffer
+}
+
+/**
+ * Sends a file with its type, caching and entity tag; text of some size compressed as the client
+ * accepts, made once for each version of the file. False when there is no such file.
+ */
+export async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   path: string,
   cache: string,
+  rendering?: Rendering,
 ): Promise<boolean> {
   const info = await stat(path).catch(() => undefined)
   if (!info?.isFile()) return false
-  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`
+  const ext = extname(path).toLowerCase()
+  const version =
+    `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}` +
+    (rendering ? `-${rendering.id}` : '')
+  const varies = COMPRESSIBLE.has(ext) && info.size >= MIN_COMPRESSED_BYTES
+  const coding = varies ? chooseCoding(request.headers['accept-encoding']) : 'identity'
+  const etag = `W/"${version}${coding === 'identity' ? '' : `-${coding}`}"`
   reply
-    .header('content-type', TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream')
+    .header('content-type', TYPES[ext] ?? 'application/octet-stream')
     .header('cache-control', cache)
     .header('etag', etag)
-  if (request.headers['if-none-match'] === etag) {
+  if (varies) reply.header('vary', 'Accept-Encoding')
+  if (matchesTag(request.headers['if-none-match'], etag)) {
     reply.code(304).send()
     return true
   }
-  reply.header('content-length', info.size)
-  reply.send(createReadStream(path))
+  if (!varies && !rendering) {
+    // Pictures, fonts and audio are compressed already, and small texts gain nothing: sent as they are.
+    reply.header('content-length', info.size)
+    reply.send(createReadStream(path))
+    return true
+  }
+  const load = async () => {
+    const bytes = await readFile(path)
+    return rendering ? rendering.render(bytes) : bytes
+  }
+  const body = await storedBody(rendering ? `${path}#${rendering.id}` : path, version, coding, load)
+  if (coding !== 'identity') reply.header('content-encoding', coding)
+  reply.header('content-length', body.length).send(body)
   return true
 }
 
@@ -89,6 +154,7 @@ export interface FileParts {
 export function registerFiles(app: FastifyInstance, parts: FileParts): void {
   const appDir = resolve(parts.appDir)
   const mediaDir = resolve(parts.mediaDir)
+  const index = resolve(appDir, 'index.html')
 
   app.get('/media/*', async (request, reply) => {
     const path = fileUnder(mediaDir, (request.params as { '*': string })['*'])
@@ -105,24 +171,26 @@ export function registerFiles(app: FastifyInstance, parts: FileParts): void {
     if (SERVICE_PREFIXES.some((p) => urlPath.startsWith(p)))
       return reply.code(404).send({ error: 'Not found' })
     const path = fileUnder(appDir, urlPath)
-    if (path && !urlPath.endsWith('/') && (await sendFile(request, reply, path, 'no-cache'))) return reply
+    if (path && path !== index && !urlPath.endsWith('/')) {
+      if (await sendFile(request, reply, path, appCachePolicy(urlPath))) return reply
+    }
     // A missing file is a 404; any other path is one of the app's own routes.
-    if (extname(urlPath.split('/').pop() ?? '') !== '') return reply.code(404).send({ error: 'Not found' })
-    return sendIndex(reply, appDir, parts.localSettings())
+    if (path !== index && extname(urlPath.split('/').pop() ?? '') !== '')
+      return reply.code(404).send({ error: 'Not found' })
+    const local = parts.localSettings()
+    const script = `<script>window.__LUMORA_LOCAL__=${JSON.stringify({
+      feedPort: local.feedPort,
+      resultFeedPort: local.resultFeedPort,
+    })}</script>`
+    const rendering = {
+      id: createHash('sha256').update(script).digest('base64url').slice(0, 12),
+      render: (html: Buffer) =>
+        Buffer.from(html.toString('utf8').replace(LOCAL_SETTINGS_PLACEHOLDER, script)),
+    }
+    if (await sendFile(request, reply, index, 'no-cache', rendering)) return reply
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(NOT_BUILT)
   })
-}
-
-async function sendIndex(
-  reply: FastifyReply,
-  appDir: string,
-  local: { feedPort: number; resultFeedPort: number },
-) {
-  const html = await readFile(resolve(appDir, 'index.html'), 'utf8').catch(() => undefined)
-  reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache')
-  if (html === undefined) return reply.send(NOT_BUILT)
-  const script = `<script>window.__LUMORA_LOCAL__=${JSON.stringify({
-    feedPort: local.feedPort,
-    resultFeedPort: local.resultFeedPort,
-  })}</script>`
-  return reply.send(html.replace(LOCAL_SETTINGS_PLACEHOLDER, script))
 }
