@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { createReadStream } from 'node:fs'
-import { readFile, stat } from 'node:fs/promises'
+import { readdir, readFile, stat } from 'node:fs/promises'
 import { extname, posix, resolve, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { chooseCoding, storedBody } from './compressed'
@@ -92,6 +92,11 @@ function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
   return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag))
 }
 
+/** A file's size and time of change: what a stored compressed copy and an entity tag are made for. */
+function fileVersion(info: { readonly size: number; readonly mtimeMs: number }): string {
+  return `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`
+}
+
 /** Bytes worked on before they are sent (the local settings written into index.html). */
 interface Rendering {
   /** Tells one rendering of a file from another, in its entity tag. */
@@ -113,9 +118,7 @@ export async function sendFile(
   const info = await stat(path).catch(() => undefined)
   if (!info?.isFile()) return false
   const ext = extname(path).toLowerCase()
-  const version =
-    `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}` +
-    (rendering ? `-${rendering.id}` : '')
+  const version = fileVersion(info) + (rendering ? `-${rendering.id}` : '')
   const varies = COMPRESSIBLE.has(ext) && info.size >= MIN_COMPRESSED_BYTES
   const coding = varies ? chooseCoding(request.headers['accept-encoding']) : 'identity'
   const etag = `W/"${version}${coding === 'identity' ? '' : `-${coding}`}"`
@@ -150,11 +153,28 @@ export interface FileParts {
   readonly localSettings: () => { feedPort: number; resultFeedPort: number }
 }
 
+/**
+ * Compresses the build's own chunks in the background as the service starts, so the first visit does
+ * not wait for brotli at its best quality (over a second for the largest chunk). Off the event loop:
+ * zlib works in its thread pool.
+ */
+async function compressAhead(appDir: string): Promise<void> {
+  const assets = resolve(appDir, 'assets')
+  const names = await readdir(assets).catch(() => [] as string[])
+  for (const name of names) {
+    const path = resolve(assets, name)
+    const info = await stat(path).catch(() => undefined)
+    if (!info?.isFile() || !COMPRESSIBLE.has(extname(name)) || info.size < MIN_COMPRESSED_BYTES) continue
+    await storedBody(path, fileVersion(info), 'br', () => readFile(path)).catch(() => {})
+  }
+}
+
 /** The built app (with its client-side routes), and the service's own pictures and audio. */
 export function registerFiles(app: FastifyInstance, parts: FileParts): void {
   const appDir = resolve(parts.appDir)
   const mediaDir = resolve(parts.mediaDir)
   const index = resolve(appDir, 'index.html')
+  void compressAhead(appDir)
 
   app.get('/media/*', async (request, reply) => {
     const path = fileUnder(mediaDir, (request.params as { '*': string })['*'])
