@@ -42,7 +42,7 @@ async function passTour(page: Page) {
 async function shoot(locale: 'en_US' | 'my_MM', suffix: string) {
   const context = await browser.newContext({ ...devices['Pixel 7'], deviceScaleFactor: 1 })
   const page = await context.newPage()
-  await page.addInitScript((l) => localStorage.setItem('lumora.locale', l), locale)
+  await page.addInitScript({ content: `localStorage.setItem('lumora.locale', '${locale}')` })
   await page.goto(service.url)
   await page.waitForURL('**/home/')
   if (locale === 'my_MM') {
