@@ -24,6 +24,7 @@ import { Toaster } from './platform/toast/toast'
 import { FeatureTours } from './platform/tour/feature_tour'
 import { TranslationLoader } from './platform/translations/translation_loader'
 import { UrlLauncher } from './platform/url_launcher'
+import { PageVisibility } from './platform/visibility/page_visibility'
 import { AuthStore } from './providers/auth_store'
 import { DrawerStore, menuDestinations } from './providers/drawer_store'
 import { ForegroundPushStore } from './providers/foreground_push_store'
@@ -48,6 +49,7 @@ export interface AppPlatform {
   readonly scheduler: Scheduler
   readonly sockets: SocketPort
   readonly connectivity: Connectivity
+  readonly visibility: PageVisibility
   readonly toaster: Toaster
   readonly urlLauncher: UrlLauncher
   readonly installedApps: InstalledApps
@@ -64,7 +66,7 @@ export class AppModule extends Module {
   // Each feature module is its own chunk, loaded at the first navigation into its prefix.
   readonly modules = [
     mount('/auth', () => import('./modules/auth/auth_module').then((m) => new m.AuthModule())),
-    mount('/home', () => import('./modules/home/home_module').then((m) => new m.HomeModule())),
+    mount('/home', () => import('./modules/home/home_module').then((m) => new m.HomeModule(this.settings))),
     mount('/search', () => import('./modules/search/search_module').then((m) => new m.SearchModule())),
     mount('/play', () => import('./modules/play/play_module').then((m) => new m.PlayModule())),
     mount('/history', () => import('./modules/history/history_module').then((m) => new m.HistoryModule())),
@@ -75,7 +77,10 @@ export class AppModule extends Module {
     mount('/game', () => import('./modules/game/game_module').then((m) => new m.GameModule())),
   ]
 
-  constructor(platform: AppPlatform, settings: Settings) {
+  constructor(
+    platform: AppPlatform,
+    private readonly settings: Settings,
+  ) {
     super()
     const get = Modular.get
     this.binds = [
@@ -88,6 +93,7 @@ export class AppModule extends Module {
       lazySingleton(Scheduler, () => platform.scheduler),
       lazySingleton(SocketPort, () => platform.sockets),
       lazySingleton(Connectivity, () => platform.connectivity),
+      lazySingleton(PageVisibility, () => platform.visibility),
       lazySingleton(Toaster, () => platform.toaster),
       lazySingleton(UrlLauncher, () => platform.urlLauncher),
       lazySingleton(InstalledApps, () => platform.installedApps),

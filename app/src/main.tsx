@@ -17,6 +17,7 @@ import { ToastQueue } from './platform/toast/toast'
 import { DriverFeatureTours } from './platform/tour/feature_tour'
 import { createTranslationLoader, webTranslationDeps } from './platform/translations/translation_loader'
 import { BrowserUrlLauncher } from './platform/url_launcher'
+import { BrowserPageVisibility } from './platform/visibility/page_visibility'
 import { settings } from './settings'
 import { startUp } from './startup'
 
@@ -24,13 +25,14 @@ import { startUp } from './startup'
 const scheduler = new BrowserScheduler()
 const sockets = new WebSocketPort()
 const toasts = new ToastQueue(scheduler)
+const visibility = new BrowserPageVisibility()
 const platform: AppPlatform = {
   translations: createTranslationLoader(webTranslationDeps),
   push: new PushChannelMessaging({
     url: settings.pushChannelUrl,
     sockets,
     scheduler,
-    isHidden: () => document.visibilityState === 'hidden',
+    isHidden: () => !visibility.isVisible(),
   }),
   notifications: new WebLocalNotifications(),
   notificationPermissions: new BrowserNotificationPermissions(),
@@ -39,6 +41,7 @@ const platform: AppPlatform = {
   scheduler,
   sockets,
   connectivity: new BrowserConnectivity(),
+  visibility,
   toaster: toasts,
   urlLauncher: new BrowserUrlLauncher(),
   installedApps: new BrowserInstalledApps(),

@@ -1,6 +1,14 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { etherDigit, lastDigit, live2DNumber, sevenDayNumber, shortestDecimal } from './live_numbers'
+import {
+  etherDigit,
+  etherPriceDigit,
+  goldPriceDigit,
+  lastDigit,
+  live2DNumber,
+  sevenDayNumber,
+  shortestDecimal,
+} from './live_numbers'
 
 describe('live numbers', () => {
   it.each([
@@ -42,5 +50,19 @@ describe('live numbers', () => {
         expect(etherDigit(price).digit).toMatch(/^\d$/)
       }),
     )
+  })
+})
+
+describe('how a result was formed', () => {
+  it.each([
+    [1905.57, { text: '1905.57', at: 6, digit: '7' }],
+    [1905.5, { text: '1905.5', at: undefined, digit: '0' }],
+    [1905.573, { text: '1905.573', at: 7, digit: '3' }],
+  ])('gold %d gave its digit at the marked place', (price, formed) => {
+    expect(goldPriceDigit(price)).toEqual(formed)
+  })
+
+  it('ether gives the second decimal of its two-decimal form', () => {
+    expect(etherPriceDigit(2345.678)).toEqual({ text: '2345.68', at: 6, digit: '8' })
   })
 })

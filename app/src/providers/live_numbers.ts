@@ -30,3 +30,26 @@ export function sevenDayNumber(ether: number | undefined): string {
   const { digit } = etherDigit(ether)
   return digit + digit
 }
+
+/** A price as it was written when a number was formed from it, and where the digit it gave stands. */
+export interface PriceDigit {
+  readonly text: string
+  /** The position of the digit in `text`; none when the price had fewer than two decimals (digit "0"). */
+  readonly at: number | undefined
+  readonly digit: string
+}
+
+/** How a 2D result's price gave its digit: the last of at least two decimals. */
+export function goldPriceDigit(price: number): PriceDigit {
+  const text = shortestDecimal(price)
+  const fraction = text.split('.')[1] ?? ''
+  return fraction.length < 2
+    ? { text, at: undefined, digit: '0' }
+    : { text, at: text.length - 1, digit: text.at(-1)! }
+}
+
+/** How an ether price gave its digit: the second decimal of its two-decimal form. */
+export function etherPriceDigit(price: number): PriceDigit {
+  const { price: text, digit } = etherDigit(price)
+  return { text, at: text.length - 1, digit }
+}

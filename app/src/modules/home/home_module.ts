@@ -1,13 +1,55 @@
 import { AudioPlayers, AudioPlaylist } from '../../platform/audio/audio_playlist'
+import { Connectivity } from '../../platform/connectivity/connectivity'
 import { type Bind, lazySingleton, Modular, Module, type Route, route } from '../../platform/module_router'
+import { Scheduler } from '../../platform/scheduler/scheduler'
+import { SocketPort } from '../../platform/socket/socket_port'
+import { PageVisibility } from '../../platform/visibility/page_visibility'
+import { DailyResultStore } from '../../providers/daily_result_store'
+import { LiveScreenStore } from '../../providers/live_screen_store'
+import { MarketDataStore } from '../../providers/market_store'
+import { WeeklyResultStore } from '../../providers/weekly_result_store'
+import type { Settings } from '../../settings'
 import { HomeSound } from './home_sound'
 import { homeRoutes } from './routes'
 import { HomeWidget } from './widgets/home_widget'
 
+type FeedSettings = Pick<
+  Settings,
+  'goldFeedUrl' | 'etherFeedUrl' | 'dailyResultFeedUrl' | 'weeklyResultFeedUrl'
+>
+
 export class HomeModule extends Module {
-  readonly binds: readonly Bind[] = [
-    // Outlives the home screen's effects, so the sound goes on under the screens stacked on home.
-    lazySingleton(HomeSound, () => new HomeSound(new AudioPlaylist(Modular.get(AudioPlayers).create()))),
-  ]
+  readonly binds: readonly Bind[]
   readonly routes: readonly Route[] = [route(homeRoutes.home, HomeWidget)]
+
+  constructor(feeds: FeedSettings) {
+    super()
+    const get = Modular.get
+    this.binds = [
+      // Outlives the home screen's effects, so the sound goes on under the screens stacked on home.
+      lazySingleton(HomeSound, () => new HomeSound(new AudioPlaylist(get(AudioPlayers).create()))),
+      // The feeds' connections belong to these stores, which live as long as home does.
+      lazySingleton(MarketDataStore, () => new MarketDataStore(get(SocketPort), get(Scheduler), feeds)),
+      lazySingleton(
+        DailyResultStore,
+        () => new DailyResultStore(get(SocketPort), get(Scheduler), feeds.dailyResultFeedUrl),
+      ),
+      lazySingleton(
+        WeeklyResultStore,
+        () => new WeeklyResultStore(get(SocketPort), get(Scheduler), feeds.weeklyResultFeedUrl),
+      ),
+      lazySingleton(
+        LiveScreenStore,
+        () =>
+          new LiveScreenStore(
+            get(MarketDataStore),
+            get(DailyResultStore),
+            get(WeeklyResultStore),
+            get(Connectivity),
+            get(PageVisibility),
+            get(Scheduler),
+          ),
+      ),
+    ]
+  }
 }
