@@ -176,7 +176,9 @@ describe('answers', () => {
     ],
   )('$name fails the request', async ({ answer, error, fields }) => {
     server.answer = () => answer
-    const failure = await client({ timeoutMs: 100 })('/api/x').catch((e: unknown) => e)
+    // Short only where no answer comes: a loaded machine may take longer than that to answer.
+    const timeoutMs = 'hang' in answer ? 100 : 10_000
+    const failure = await client({ timeoutMs })('/api/x').catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(error)
     if (fields) expect(failure).toMatchObject(fields)
   })

@@ -18,8 +18,9 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const client = (baseUrl = server.baseUrl) =>
-  new APIClient({ baseUrl, authUser: async () => undefined, logger: silentLogger, timeoutMs: 100 }).client
+// A short time-out only where no answer is the case; a loaded machine may take longer than that to answer.
+const client = (baseUrl = server.baseUrl, timeoutMs = 10_000) =>
+  new APIClient({ baseUrl, authUser: async () => undefined, logger: silentLogger, timeoutMs }).client
 
 describe('errors of real requests', () => {
   it.each<{ name: string; send: () => Promise<unknown>; status: number | undefined; text: RegExp }>([
@@ -51,7 +52,7 @@ describe('errors of real requests', () => {
       name: 'no answer within the time-out',
       send: () => {
         server.answer = () => ({ hang: true })
-        return client()('/api/x')
+        return client(server.baseUrl, 100)('/api/x')
       },
       status: undefined,
       text: /^TimeoutError: /,
