@@ -98,7 +98,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const calendar = new GameCalendar(db, now, timeZone)
     const prices = new PriceSimulator(options.testMode)
     const push = new PushHub()
-    const feeds = new FeedHub(feedMessages(db, calendar, prices, clock))
+    const feeds = new FeedHub(feedMessages(db, calendar, prices, clock), now)
     const draws = new DrawRunner(db, calendar, prices, {
       twoDChanged: () => feeds.publishDaily(),
       threeDChanged: () => feeds.publishWeekly(),

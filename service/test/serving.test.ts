@@ -346,6 +346,7 @@ describe('the control API', () => {
         expect((await plain.control('clock', body)).status).toBe(404)
       }
       expect((await plain.control('draw', { game: '3d' })).status).toBe(404)
+      expect((await plain.control('feeds', { drop: true })).status).toBe(404)
     } finally {
       await plain.stop()
     }
