@@ -14,7 +14,7 @@ describe('settings', () => {
       dailyResultFeedUrl: 'ws://127.0.0.1:2096/',
       weeklyResultFeedUrl: 'ws://127.0.0.1:2053/',
       pushChannelUrl: 'ws://127.0.0.1:8080/push',
-      chartHost: 'http://127.0.0.1:8080',
+      chartHost: 'http://127.0.0.1:2096',
     })
     expect(s.partners).toHaveLength(4)
     expect(s.partners[0]!.registrationUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/partners\//)
@@ -29,6 +29,7 @@ describe('settings', () => {
     expect(s.goldFeedUrl).toBe('wss://play.example.test:41001/xau/usd/websocket/live')
     expect(s.weeklyResultFeedUrl).toBe('wss://play.example.test:41002/')
     expect(s.pushChannelUrl).toBe('wss://play.example.test/push')
+    expect(s.chartHost).toBe('https://play.example.test:41001')
   })
 
   it('take every deployment value from the environment', () => {
@@ -37,6 +38,7 @@ describe('settings', () => {
         VITE_REST_BASE_URL: 'https://api.example.test',
         VITE_ACCESS_SEGMENT: 'other',
         VITE_GOLD_FEED_URL: 'wss://gold.example.test:2096/xau/usd/websocket/live',
+        VITE_CHART_HOST: 'https://charts.example.test',
         VITE_PARTNERS: JSON.stringify([
           { caption: 'A', appId: 'a.b', registrationUrl: 'https://a.example.test/' },
         ]),
@@ -47,6 +49,7 @@ describe('settings', () => {
     expect(s.restBaseUrl).toBe('https://api.example.test')
     expect(s.accessSegment).toBe('other')
     expect(s.goldFeedUrl).toBe('wss://gold.example.test:2096/xau/usd/websocket/live')
+    expect(s.chartHost).toBe('https://charts.example.test')
     expect(s.partners).toEqual([{ caption: 'A', appId: 'a.b', registrationUrl: 'https://a.example.test/' }])
   })
 })

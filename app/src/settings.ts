@@ -1,8 +1,9 @@
 /**
  * Deployment settings of the build, from Vite environment variables (VITE_*). Without them the app talks
- * to the local service: the REST API and push channel on the page's own origin, the feeds on their fixed
- * ports of the page's host. The local service also tells the page its feed ports when it serves it (tests
- * run it on free ports), through `window.__LUMORA_LOCAL__`.
+ * to the local service: the REST API and push channel on the page's own origin, the feeds and the chart
+ * page on their fixed ports of the page's host (the chart page so on an origin of its own, as a charting
+ * service is). The local service also tells the page its feed ports when it serves it (tests run it on
+ * free ports), through `window.__LUMORA_LOCAL__`.
  */
 
 interface LocalServiceHints {
@@ -79,7 +80,7 @@ export function readSettings(
     dailyResultFeedUrl: env.VITE_DAILY_RESULT_FEED_URL ?? `${feedHost}:${feedPort}/`,
     weeklyResultFeedUrl: env.VITE_WEEKLY_RESULT_FEED_URL ?? `${feedHost}:${resultFeedPort}/`,
     pushChannelUrl: env.VITE_PUSH_CHANNEL_URL ?? `${origin.replace(/^http/, 'ws')}/push`,
-    chartHost: env.VITE_CHART_HOST ?? origin,
+    chartHost: env.VITE_CHART_HOST ?? `${location.protocol}//${location.hostname}:${feedPort}`,
     chartFrameElementId: env.VITE_CHART_FRAME_ELEMENT_ID ?? 'lumora_chart',
     chartReferralId: env.VITE_CHART_REFERRAL_ID ?? 'lumora',
     chartReferralSource: env.VITE_CHART_REFERRAL_SOURCE ?? 'lumora-app',

@@ -9,6 +9,7 @@ import { GameCalendar } from './game/calendar'
 import { registerApi } from './http/api'
 import { registerChart } from './http/chart'
 import { registerControl } from './http/control'
+import { createFeedPages } from './http/feed_pages'
 import { registerFiles } from './http/files'
 import { createHttpServer } from './http/server'
 import { DrawRunner } from './live/draw_runner'
@@ -98,7 +99,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const calendar = new GameCalendar(db, now, timeZone)
     const prices = new PriceSimulator(options.testMode)
     const push = new PushHub()
-    const feeds = new FeedHub(feedMessages(db, calendar, prices, clock))
+    const feeds = new FeedHub(feedMessages(db, calendar, prices, clock), now)
     const draws = new DrawRunner(db, calendar, prices, {
       twoDChanged: () => feeds.publishDaily(),
       threeDChanged: () => feeds.publishWeekly(),
@@ -109,7 +110,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       const seeded = await seedDemo(db, { now: clock.now(), timeZone, passwordCost })
       if (seeded) log('demo data added (see service/README.md for the demo players)')
     }
-    const ports = await feeds.listen(options.host, options.feedPort, options.resultFeedPort)
+    let feedPort = 0
+    const chart = { prices, assetsDir: ASSETS_DIR, feedPort: () => feedPort }
+    const feedPages = await createFeedPages(logError, chart)
+    stops.push(() => feedPages.close())
+    const ports = await feeds.listen(
+      options.host,
+      options.feedPort,
+      options.resultFeedPort,
+      feedPages.routing,
+    )
+    feedPort = ports.feed
     stops.push(() => feeds.close())
 
     const host = displayHost(options.host)
@@ -124,7 +135,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       accessSegment,
       ownOrigin: () => ownOrigin,
     })
-    registerChart(app, { prices, assetsDir: ASSETS_DIR, feedPort: () => ports.feed })
+    // Also on the app's own origin, where the service has always served it.
+    registerChart(app, chart)
     registerFiles(app, {
       appDir: options.appDir,
       mediaDir: `${ASSETS_DIR}/media`,
@@ -146,7 +158,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       close: stopAll,
     }
     log(`REST API, push channel, chart page and app: ${running.url}`)
-    log(`feeds (gold, ether, today's 2D results): ${running.feedUrl}`)
+    log(`feeds (gold, ether, today's 2D results) and chart page: ${running.feedUrl}`)
     log(`3D results feed: ${running.resultFeedUrl}`)
     if (options.testMode) log('test mode: the control API is on for callers on this machine')
     return running

@@ -289,28 +289,56 @@ describe('the chart page', () => {
     '&symboledit=1&saveimage=1&toolbarbg=f4f7f9&studies=%5B%5D&hideideas=1&theme=White&timezone=exchange' +
     '&studies_overrides=%7B%7D&overrides=%7B%7D&enabled_features=%5B%5D&disabled_features=%5B%5D&locale=en' +
     `&referral_id=lumora&utm_source=lumora-app&utm_medium=widget&utm_campaign=chart&utm_term=${encodeURIComponent(symbol)}`
+  // Its own origin, as a charting service has, and the app's, where it has always been.
+  const origins = {
+    'the feed port': () => t.service.feedUrl.replace(/^ws/, 'http'),
+    'the app port': () => t.service.url,
+  }
+  const cases = Object.keys(origins).flatMap((origin) => [
+    [origin, 'FX_IDC:XAUUSD', 'XAU/USD', '/xau/usd/websocket/live'],
+    [origin, 'COINBASE:ETHUSD', 'ETH/USD', '/eth/usd/websocket/live'],
+  ]) as Array<[keyof typeof origins, string, string, string]>
 
-  it.each([
-    ['FX_IDC:XAUUSD', 'XAU/USD', '/xau/usd/websocket/live'],
-    ['COINBASE:ETHUSD', 'ETH/USD', '/eth/usd/websocket/live'],
-  ])('draws %s from its live feed with the chart script', async (symbol, title, feedPath) => {
-    const page = await get(query(symbol))
-    expect(page.status).toBe(200)
-    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'")
-    expect(page.text).toContain(`<title>${title} live chart</title>`)
-    const config = JSON.parse(
-      /<script type="application\/json" id="chart-config">(.*)<\/script>/.exec(page.text)?.[1] ?? '',
-    )
-    expect(config).toMatchObject({ feedPort: Number(new URL(t.service.feedUrl).port), feedPath })
-    const script = await get('/widgetembed/chart.js')
-    expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
-    expect(script.text).toContain('getContext')
-  })
+  it.each(cases)(
+    'on %s draws %s from its live feed with the chart script',
+    async (origin, symbol, title, feedPath) => {
+      const base = origins[origin]()
+      const page = await request(`${base}${query(symbol)}`)
+      expect(page.status).toBe(200)
+      expect(page.headers.get('content-security-policy')).toContain("script-src 'self'")
+      // Framed by the app from another origin.
+      expect(page.headers.get('content-security-policy')).not.toContain('frame-ancestors')
+      expect(page.headers.get('x-frame-options')).toBeNull()
+      expect(page.text).toContain(`<title>${title} live chart</title>`)
+      const config = JSON.parse(
+        /<script type="application\/json" id="chart-config">(.*)<\/script>/.exec(page.text)?.[1] ?? '',
+      )
+      expect(config).toMatchObject({ feedPort: Number(new URL(t.service.feedUrl).port), feedPath })
+      const script = await request(`${base}/widgetembed/chart.js`)
+      expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
+      expect(script.headers.get('x-frame-options')).toBeNull()
+      expect(script.text).toContain('getContext')
+    },
+  )
 
-  it('refuses an unknown symbol without echoing it', async () => {
-    const page = await get(query('<script>alert(1)</script>'))
-    expect(page.status).toBe(404)
-    expect(page.text).not.toContain('<script>alert')
+  it.each(Object.keys(origins) as Array<keyof typeof origins>)(
+    'on %s refuses an unknown symbol without echoing it',
+    async (origin) => {
+      const page = await request(`${origins[origin]()}${query('<script>alert(1)</script>')}`)
+      expect(page.status).toBe(404)
+      expect(page.text).not.toContain('<script>alert')
+    },
+  )
+
+  it('leaves the feed port nothing else: its feed paths want an upgrade, other paths are unknown', async () => {
+    const feedPort = t.service.feedUrl.replace(/^ws/, 'http')
+    for (const path of ['/', '/xau/usd/websocket/live', '/eth/usd/websocket/live']) {
+      const answer = await request(`${feedPort}${path}`)
+      expect(answer.status).toBe(426)
+      expect(answer.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+    }
+    for (const path of ['/api/x/v1/version', '/_control/clock', '/index.html', '/media/none.svg'])
+      expect((await request(`${feedPort}${path}`)).status).toBe(404)
   })
 })
 
@@ -346,6 +374,7 @@ describe('the control API', () => {
         expect((await plain.control('clock', body)).status).toBe(404)
       }
       expect((await plain.control('draw', { game: '3d' })).status).toBe(404)
+      expect((await plain.control('feeds', { drop: true })).status).toBe(404)
     } finally {
       await plain.stop()
     }

@@ -33,7 +33,7 @@ export interface TestService {
     path: string,
     options?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> },
   ): Promise<Answer>
-  control(path: 'clock' | 'prices' | 'draw', body: unknown): Promise<Answer>
+  control(path: 'clock' | 'prices' | 'draw' | 'feeds', body: unknown): Promise<Answer>
   /** Sets the service's clock; the admin commands follow it. */
   setClock(iso: string): Promise<void>
   /** A player with points, signed in. */
@@ -158,6 +158,8 @@ export async function startTestService(overrides: Partial<ServiceOptions> = {}):
 export interface Listener {
   readonly messages: unknown[]
   next(timeoutMs?: number): Promise<unknown>
+  /** The close code, once the connection has closed. */
+  readonly closed: Promise<number>
   send(message: unknown): void
   close(): void
 }
@@ -168,6 +170,7 @@ export function listen(url: string): Promise<Listener> {
     const messages: unknown[] = []
     let read = 0
     const waiters: Array<() => void> = []
+    const closed = new Promise<number>((done) => ws.once('close', (code) => done(code)))
     ws.on('message', (data) => {
       messages.push(JSON.parse(data.toString()))
       for (const w of waiters.splice(0)) w()
@@ -195,6 +198,7 @@ export function listen(url: string): Promise<Listener> {
             attempt()
           })
         },
+        closed,
         send: (message) => ws.send(JSON.stringify(message)),
         close: () => ws.close(),
       }),

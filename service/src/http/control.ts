@@ -20,6 +20,7 @@ export interface ControlParts {
 
 const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/
 const MAX_ADVANCE_SECONDS = 400 * 86_400
+const MAX_PAUSE_SECONDS = 86_400
 
 type Body = Record<string, unknown>
 
@@ -30,7 +31,8 @@ function bad(reply: FastifyReply, message: string) {
 }
 
 /**
- * The test-mode control API: set or move the clock, script the prices, draw now. Outside test mode,
+ * The test-mode control API: set or move the clock, script the prices, draw now, make the feeds
+ * drop their clients or stall. Outside test mode,
  * and to anyone not on this machine, these paths do not exist.
  */
 export function registerControl(app: FastifyInstance, parts: ControlParts): void {
@@ -101,5 +103,23 @@ export function registerControl(app: FastifyInstance, parts: ControlParts): void
       throw error
     }
     return bad(reply, 'expected {"game": "2d", "slot": ID} or {"game": "3d"}')
+  })
+
+  app.post('/_control/feeds', { schema: { body: object } }, async (request, reply) => {
+    const { drop, pause } = request.body as Body
+    if (drop !== undefined && typeof drop !== 'boolean') return bad(reply, '"drop" must be true or false')
+    if (
+      pause !== undefined &&
+      !(typeof pause === 'number' && Number.isFinite(pause) && pause >= 0 && pause <= MAX_PAUSE_SECONDS)
+    ) {
+      return bad(reply, `"pause" must be a number of seconds from 0 to ${MAX_PAUSE_SECONDS}`)
+    }
+    if (drop !== true && pause === undefined) {
+      return bad(reply, 'expected {"drop": true} and/or {"pause": SECONDS}')
+    }
+    const dropped = drop === true ? feeds.drop() : 0
+    if (typeof pause === 'number') feeds.pause(pause)
+    const until = feeds.pausedUntil()
+    return { dropped, pausedUntil: until === undefined ? null : new Date(until).toISOString() }
   })
 }

@@ -34,7 +34,7 @@ export function createHttpServer(logError: (error: unknown) => void): FastifyIns
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'same-origin')
     // The chart page is made to be embedded by any page: it shows a public price and offers nothing to click.
-    if (!request.url.startsWith('/widgetembed/')) reply.header('x-frame-options', 'SAMEORIGIN')
+    if (!request.url.startsWith('/widgetembed')) reply.header('x-frame-options', 'SAMEORIGIN')
     // Balances, bets and tokens: no answer of the API is ever kept by a browser or a proxy.
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
     done(null, payload)

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { type WebSocket, WebSocketServer } from 'ws'
@@ -15,63 +15,148 @@ export interface FeedSource {
   weeklyResults(): string
 }
 
+interface Feed {
+  readonly audience: Audience
+  /** What a client gets as it connects. */
+  readonly greeting: () => readonly string[]
+  /** The feed's current message, sent to everyone when it changes. */
+  readonly latest: () => string
+  /** A change went unsent during a pause. */
+  held: boolean
+}
+
+/** A span of the service's clock in which the feeds send nothing. */
+interface Pause {
+  readonly from: number
+  readonly until: number
+}
+
 /**
  * The four live feeds: gold, ether and today's 2D results on the feed port, the 3D results on the
- * result feed port. Clients only receive.
+ * result feed port. Clients only receive. Like a real feed server they can go away (every socket
+ * dropped) or stall (sockets open, nothing sent) when a test asks.
  */
 export class FeedHub {
-  private readonly gold = new Audience()
-  private readonly eth = new Audience()
-  private readonly daily = new Audience()
-  private readonly weekly = new Audience()
+  private readonly gold: Feed
+  private readonly eth: Feed
+  private readonly daily: Feed
+  private readonly weekly: Feed
+  private readonly all: readonly Feed[]
   private readonly wss = new WebSocketServer({ noServer: true, clientTracking: false, maxPayload: 1024 })
   private readonly servers: Server[] = []
   private heartbeat: NodeJS.Timeout | undefined
+  private paused: Pause | undefined
+  /** Clients that connected during a pause: they get their greeting when it ends. */
+  private ungreeted = new WeakSet<WebSocket>()
 
-  constructor(private readonly source: FeedSource) {}
+  constructor(
+    source: FeedSource,
+    private readonly now: () => number = Date.now,
+  ) {
+    const feed = (greeting: () => readonly string[], latest: () => string): Feed => ({
+      audience: new Audience(),
+      greeting,
+      latest,
+      held: false,
+    })
+    this.gold = feed(
+      () => [source.goldMessage()],
+      () => source.goldMessage(),
+    )
+    this.eth = feed(
+      () => ['{"connection":"ok"}', source.ethMessage()],
+      () => source.ethMessage(),
+    )
+    this.daily = feed(
+      () => [source.dailyResults()],
+      () => source.dailyResults(),
+    )
+    this.weekly = feed(
+      () => [source.weeklyResults()],
+      () => source.weeklyResults(),
+    )
+    this.all = [this.gold, this.eth, this.daily, this.weekly]
+  }
 
+  /** `pages` answers the feed port's plain HTTP requests; without it they get 426. */
   async listen(
     host: string,
     feedPort: number,
     resultFeedPort: number,
+    pages?: RequestListener,
   ): Promise<{ feed: number; result: number }> {
-    const feed = await this.serve(host, feedPort, (path) => {
-      if (path === GOLD_PATH) return (ws) => this.join(this.gold, ws, [this.source.goldMessage()])
-      if (path === ETH_PATH)
-        return (ws) => this.join(this.eth, ws, ['{"connection":"ok"}', this.source.ethMessage()])
-      if (path === '/') return (ws) => this.join(this.daily, ws, [this.source.dailyResults()])
-      return undefined
-    })
-    const result = await this.serve(host, resultFeedPort, (path) =>
-      path === '/' ? (ws) => this.join(this.weekly, ws, [this.source.weeklyResults()]) : undefined,
+    const feed = await this.serve(
+      host,
+      feedPort,
+      (path) => {
+        if (path === GOLD_PATH) return this.gold
+        if (path === ETH_PATH) return this.eth
+        if (path === '/') return this.daily
+        return undefined
+      },
+      pages,
     )
+    const result = await this.serve(host, resultFeedPort, (path) => (path === '/' ? this.weekly : undefined))
     this.heartbeat = setInterval(() => {
-      for (const a of [this.gold, this.eth, this.daily, this.weekly]) a.heartbeat()
+      for (const f of this.all) f.audience.heartbeat()
     }, HEARTBEAT_MS)
     this.heartbeat.unref()
     return { feed, result }
   }
 
   get subscribers(): number {
-    return this.gold.size + this.eth.size + this.daily.size + this.weekly.size
+    return this.all.reduce((n, f) => n + f.audience.size, 0)
   }
 
   publishPrices(): void {
-    if (this.gold.size) this.gold.broadcast(this.source.goldMessage())
-    if (this.eth.size) this.eth.broadcast(this.source.ethMessage())
+    this.publish(this.gold)
+    this.publish(this.eth)
   }
 
   publishDaily(): void {
-    this.daily.broadcast(this.source.dailyResults())
+    this.publish(this.daily)
   }
 
   publishWeekly(): void {
-    this.weekly.broadcast(this.source.weeklyResults())
+    this.publish(this.weekly)
+  }
+
+  /**
+   * Cuts every client of the four feeds at once, without a close frame, as a server that went away
+   * does; the ports go on accepting. Returns how many were cut.
+   */
+  drop(): number {
+    return this.all.reduce((n, f) => n + f.audience.closeAll(), 0)
+  }
+
+  /**
+   * Sends nothing for `seconds` of the service's clock, sockets kept open; 0 ends a pause now. A
+   * frozen test clock holds a pause until it is moved past its end.
+   */
+  pause(seconds: number): void {
+    if (seconds <= 0) {
+      this.resume()
+      return
+    }
+    const from = this.now()
+    this.paused = { from, until: from + seconds * 1000 }
+  }
+
+  /** The service time a pause ends at, if one is on. */
+  pausedUntil(): number | undefined {
+    return this.paused?.until
+  }
+
+  /** Ends a pause once the clock has left its span, either way. */
+  resumeIfDue(): void {
+    if (!this.paused) return
+    const now = this.now()
+    if (now >= this.paused.until || now < this.paused.from) this.resume()
   }
 
   async close(): Promise<void> {
     clearInterval(this.heartbeat)
-    for (const a of [this.gold, this.eth, this.daily, this.weekly]) a.closeAll()
+    this.drop()
     this.wss.close()
     await Promise.all(
       this.servers.map(
@@ -84,28 +169,60 @@ export class FeedHub {
     )
   }
 
-  private join(audience: Audience, ws: WebSocket, greeting: readonly string[]): void {
-    audience.add(ws)
-    for (const text of greeting) sendTo(ws, text)
+  private publish(feed: Feed): void {
+    if (feed.audience.size === 0) return
+    if (this.paused) {
+      feed.held = true
+      return
+    }
+    feed.audience.broadcast(feed.latest())
+  }
+
+  /** What was held back goes out as it is now, once: the newest price, not the ones in between. */
+  private resume(): void {
+    if (!this.paused) return
+    this.paused = undefined
+    const waiting = this.ungreeted
+    this.ungreeted = new WeakSet()
+    for (const feed of this.all) {
+      if (feed.held) feed.audience.broadcast(feed.latest(), (ws) => !waiting.has(ws))
+      feed.held = false
+      if (feed.audience.some((ws) => waiting.has(ws))) {
+        for (const text of feed.greeting()) feed.audience.broadcast(text, (ws) => waiting.has(ws))
+      }
+    }
+  }
+
+  private join(feed: Feed, ws: WebSocket): void {
+    feed.audience.add(ws)
+    if (this.paused) {
+      this.ungreeted.add(ws)
+      return
+    }
+    for (const text of feed.greeting()) sendTo(ws, text)
   }
 
   private serve(
     host: string,
     port: number,
-    route: (path: string) => ((ws: WebSocket) => void) | undefined,
+    route: (path: string) => Feed | undefined,
+    pages?: RequestListener,
   ): Promise<number> {
-    const server = createServer((_req, res) => {
-      res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8', upgrade: 'websocket' })
-      res.end('This port serves WebSocket feeds only.\n')
-    })
+    const server = createServer(
+      pages ??
+        ((_req, res) => {
+          res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8', upgrade: 'websocket' })
+          res.end('This port serves WebSocket feeds only.\n')
+        }),
+    )
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       const path = (req.url ?? '/').split('?')[0] ?? '/'
-      const onOpen = route(path)
-      if (!onOpen) {
+      const feed = route(path)
+      if (!feed) {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
         return
       }
-      this.wss.handleUpgrade(req, socket, head, onOpen)
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.join(feed, ws))
     })
     this.servers.push(server)
     return new Promise((resolve, reject) => {

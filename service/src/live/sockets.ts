@@ -42,9 +42,17 @@ export class Audience {
     }
   }
 
-  closeAll(): void {
+  some(test: (ws: WebSocket) => boolean): boolean {
+    for (const ws of this.clients) if (test(ws)) return true
+    return false
+  }
+
+  /** Cuts every client; returns how many there were. */
+  closeAll(): number {
+    const count = this.clients.size
     for (const ws of this.clients) ws.terminate()
     this.clients.clear()
+    return count
   }
 }
 

@@ -19,8 +19,9 @@ export interface TickerParts {
 }
 
 /**
- * The service's heartbeat, once a second: the prices move and go out on the feeds, the draws that
- * fell due are made, queued push messages are sent, and a new day empties the daily results.
+ * The service's heartbeat, once a second: the prices move and go out on the feeds, a feed pause
+ * that has run out ends, the draws that fell due are made, queued push messages are sent, and a new
+ * day empties the daily results.
  */
 export class Ticker {
   private timer: NodeJS.Timeout | undefined
@@ -56,6 +57,7 @@ export class Ticker {
 
   /** Makes the draws that fell due since the last look, e.g. after the clock was moved forward. */
   catchUp(): void {
+    this.parts.feeds.resumeIfDue()
     const now = this.parts.clock.now()
     const from = this.lastCheck
     this.lastCheck = now
@@ -65,6 +67,7 @@ export class Ticker {
 
   /** After the clock was set, the time in between is skipped: no draws are made for it. */
   clockJumped(): void {
+    this.parts.feeds.resumeIfDue()
     this.lastCheck = this.parts.clock.now()
     this.noticeNewDay()
   }
