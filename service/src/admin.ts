@@ -14,6 +14,7 @@ const USAGE: Readonly<Record<string, string>> = {
   refund: 'refund SLOT_ID|3d DATE',
   limit: 'limit SLOT_ID NUMBER POINTS',
   fold: 'fold 2d|3d FOLD',
+  step: 'step 2d|3d POINTS',
   players: 'players',
 }
 
@@ -141,6 +142,12 @@ async function run(command: string, rest: readonly string[]): Promise<void> {
         const [g, value] = exactly(parse(rest, []), 2) as [string, string]
         admin.fold(game(g), value)
         console.log(`${g.toLowerCase()} fold set to ${value}`)
+        return
+      }
+      case 'step': {
+        const [g, value] = exactly(parse(rest, []), 2) as [string, string]
+        admin.step(game(g), value)
+        console.log(`${g.toLowerCase()} stakes go in steps of ${Number(value)} points`)
         return
       }
       case 'players': {

@@ -61,6 +61,7 @@ describe('the admin command line', () => {
       ['deposit', 'carol'],
       ['deposit', 'carol', '10', '--colour', 'red'],
       ['off-day', '4d', '2026-03-03'],
+      ['step', '4d', '50'],
     ]
     for (const answer of await Promise.all(cases.map((args) => admin(args)))) {
       expect(answer.code).toBe(2)
@@ -88,6 +89,8 @@ describe('the admin command line', () => {
     ['a bad id', () => commands().createPlayer('x', 'long enough', 'X'), /the id/],
     ['a short password', () => commands().createPlayer('erin', '12345', 'Erin'), /password/],
     ['a bad date', () => commands().offDay('2d', '2026-02-30'), /yyyy-MM-dd/],
+    ['a step of 0', () => commands().step('2d', '0'), /step/],
+    ['a step in fractions', () => commands().step('3d', '2.5'), /step/],
     ['a bad version link', () => commands().version('1.0.7', 'javascript:alert(1)'), /link/],
   ])('refuses %s', async (_case, run, message) => {
     await expect(Promise.resolve().then(run)).rejects.toThrow(message)

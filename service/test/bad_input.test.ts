@@ -28,7 +28,8 @@ const counts = () =>
   t.query<Record<string, number>>(
     `SELECT (SELECT COUNT(*) FROM bets_2d) AS bets2d, (SELECT COUNT(*) FROM bets_3d) AS bets3d,
             (SELECT COUNT(*) FROM players) AS players, (SELECT SUM(points) FROM players) AS points,
-            (SELECT group_concat(password_hash) FROM players) AS hashes, (SELECT COUNT(*) FROM ledger) AS ledger`,
+            (SELECT group_concat(password_hash) FROM players) AS hashes, (SELECT COUNT(*) FROM ledger) AS ledger,
+            (SELECT TOTAL(points) FROM bets_2d) AS staked2d, (SELECT TOTAL(points) FROM bets_3d) AS staked3d`,
   )[0]
 
 /** Every field of every body replaced by each bad value, and each key left out. */
@@ -92,18 +93,114 @@ describe('bad input', () => {
     expect(counts()).toEqual(before)
   })
 
-  it.each([
-    ['duplicated numbers', { number: ['10', '10'] }],
-    ['a one-digit number', { number: ['1'] }],
-    ['an empty list', { number: [] }],
-    ['zero points', { points: 0 }],
-    ['negative points', { points: -5 }],
-    ['points as a text', { points: '10' }],
-    ['category as a text', { category_id: '2' }],
-    ['a date that does not exist', { date: '2026-02-30' }],
-  ])('a 2D bet with %s is answered 400', async (_case, change) => {
-    const answer = await t.api('store/number', { token, body: { ...VALID['store/number'], ...change } })
-    expect(answer.status).toBe(400)
+  describe('what no bet can be', () => {
+    const SUBMIT = { '2D': 'store/number', '3D': 'store/3D/transaction' } as const
+    type Game = keyof typeof SUBMIT
+    /** A 400 with a JSON error for what no play screen sends; a refusal the app shows for what one does. */
+    type Expected = 400 | { readonly type_error: number; readonly message: string }
+    const over = (message: string) => ({ type_error: 3, message })
+    const all = (digits: number) =>
+      Array.from({ length: 10 ** digits }, (_, i) => String(i).padStart(digits, '0'))
+
+    /** The game, the case, what changes in a valid body, the answer, and the stake step it runs under. */
+    type Case = [Game, string, Record<string, unknown>, Expected, number?]
+    const CASES: readonly Case[] = [
+      ...(
+        [
+          ['one digit', '5'],
+          ['three digits', '123'],
+          ['a letter', '12a'],
+          ['a leading space', ' 12'],
+          ['a trailing space', '12 '],
+          ['a trailing line break', '12\n'],
+          ['full-width digits', '\uff11\uff12'],
+          ['Myanmar digits', '\u1041\u1042'],
+          ['a minus sign', '-1'],
+          ['a JSON number', 12],
+        ] as const
+      ).map(([what, n]): Case => ['2D', `a number with ${what}`, { number: ['10', n] }, 400]),
+      ...(
+        [
+          ['two digits', '12'],
+          ['four digits', '1234'],
+          ['a letter', '12a'],
+          ['a leading space', ' 123'],
+          ['full-width digits', '\uff11\uff12\uff13'],
+          ['a minus sign', '-12'],
+          ['a JSON number', 123],
+        ] as const
+      ).map(([what, n]): Case => ['3D', `a number with ${what}`, { number: ['100', n] }, 400]),
+      ['2D', 'the same number twice', { number: ['10', '11', '10'] }, 400],
+      ['3D', 'the same number twice', { number: ['100', '100'] }, 400],
+      ['2D', 'more numbers than a slot has', { number: [...all(2), '00'] }, 400],
+      ['3D', 'more numbers than a draw has', { number: [...all(3), '000'] }, 400],
+      ['2D', 'the numbers as one text', { number: '10,11' }, 400],
+      ['2D', 'negative points', { points: -5 }, 400],
+      ['3D', 'negative points', { points: -5 }, 400],
+      ['2D', 'a fraction of a point', { points: 10.5 }, 400],
+      ['2D', 'points as a text', { points: '10' }, 400],
+      ['2D', 'the category as a text', { category_id: '2' }, 400],
+      ['2D', 'a date that does not exist', { date: '2026-02-30' }, 400],
+      ['2D', 'no numbers', { number: [] }, over('The bet has no numbers.')],
+      ['3D', 'no numbers', { number: [] }, over('The bet has no numbers.')],
+      ['2D', 'no numbers at 0 points', { number: [], points: 0 }, over('The bet has no numbers.')],
+      ['2D', '0 points', { points: 0 }, over('The stake must be at least 1 point.')],
+      ['3D', '0 points', { points: 0 }, over('The stake must be at least 1 point.')],
+      ['2D', 'points below a step of 50', { points: 25 }, over('The stake must be at least 50 points.'), 50],
+      ['2D', '0 points with a step of 50', { points: 0 }, over('The stake must be at least 50 points.'), 50],
+      [
+        '2D',
+        'points off a step of 50',
+        { points: 75 },
+        over('The stake must be a whole multiple of 50 points.'),
+        50,
+      ],
+      [
+        '3D',
+        'points off a step of 100',
+        { points: 150 },
+        over('The stake must be a whole multiple of 100 points.'),
+        100,
+      ],
+      [
+        '2D',
+        'points past exact arithmetic',
+        { points: 2 ** 53 },
+        over('The stake is more than any number may take.'),
+      ],
+      ['3D', 'points of 1e300', { points: 1e300 }, over('The stake is more than any number may take.')],
+      [
+        '2D',
+        'more points than any balance',
+        { points: 2_000_000 },
+        { type_error: 2, message: 'The bet needs 2000000 points; the balance is 10000.' },
+      ],
+    ]
+
+    const snapshot = async () => ({
+      rows: counts(),
+      balance: ((await t.api('profile', { token })).body as { points: number }).points,
+      limits: (await t.api('check/available/amount', { token, body: { category_id: 2 } })).body,
+    })
+
+    it.each<Case>(CASES)('a %s bet with %s stores nothing', async (game, _case, change, expected, step) => {
+      const path = SUBMIT[game]
+      const before = await snapshot()
+      if (step) t.admin.step(game === '2D' ? '2d' : '3d', String(step))
+      try {
+        const answer = await t.api(path, { token, body: { ...VALID[path], ...change } })
+        if (expected === 400) {
+          expect(answer.status, answer.text).toBe(400)
+          expect(answer.body).toEqual({ error: expect.any(String) })
+        } else {
+          expect(answer.status, answer.text).toBe(200)
+          expect(answer.body).toEqual({ status: 'fail', ...expected })
+        }
+      } finally {
+        if (step) t.admin.step(game === '2D' ? '2d' : '3d', '1')
+      }
+      expect(await snapshot()).toEqual(before)
+    })
   })
 
   it('answers a body that is not JSON with 415 and never a stack trace', async () => {

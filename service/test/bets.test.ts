@@ -32,6 +32,12 @@ describe('2D submission', () => {
       { number: ['10'], points: 10 },
       1,
     ],
+    [
+      'after the cut-off even when the bet itself is none',
+      async () => t.setClock('2026-03-03T11:56:00+06:30'),
+      { number: [], points: 0 },
+      1,
+    ],
     ['on a Saturday', async () => t.setClock('2026-03-07T09:00:00+06:30'), { number: ['10'], points: 10 }, 1],
     ['on an off day', async () => t.admin.offDay('2d', '2026-03-03'), { number: ['10'], points: 10 }, 1],
     [
@@ -85,6 +91,17 @@ describe('2D submission', () => {
     )
   })
 
+  it('takes every number of a slot in one bet, and stakes in whole steps', async () => {
+    const every = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'))
+    expect((await bet2D({ number: every, points: 10 })).body).toMatchObject({ type_error: 0 })
+    expect([await balance(), betCount()]).toEqual([0, 100])
+    t.admin.transfer('deposit', 'alice', 1000)
+    t.admin.step('2d', '50')
+    expect((await bet2D({ number: ['10'], points: 120 })).body).toMatchObject({ type_error: 3 })
+    expect((await bet2D({ number: ['10', '11'], points: 150 })).body).toMatchObject({ type_error: 0 })
+    expect([await balance(), betCount()]).toEqual([700, 102])
+  })
+
   it('counts every player against a limit, allows reaching it exactly and reports what is left', async () => {
     const bob = await t.player('bobby', 1000)
     t.admin.limit('2', '11', '500')
@@ -136,6 +153,7 @@ describe('3D submission', () => {
     t.admin.offDay('3d', '2026-03-03')
     expect((await t.api('off/day/3d/status')).body).toEqual({ status: true })
     expect((await bet3D(['123'], 10)).body).toMatchObject({ type_error: 1 })
+    expect((await bet3D([], 0)).body).toMatchObject({ type_error: 1 })
   })
 
   it('checks the balance and the per-number limit like 2D, and names the draw', async () => {

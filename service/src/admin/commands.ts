@@ -178,6 +178,13 @@ export class AdminCommands {
     setSetting(this.db, game === '2d' ? 'fold_2d' : 'fold_3d', String(Number(value)))
   }
 
+  /** Stakes must be whole multiples of the step, from the step up. */
+  step(game: Game, value: string): void {
+    if (!/^\d{1,6}$/.test(value) || Number(value) < 1)
+      throw new AdminError('the step must be a whole number of points from 1')
+    setSetting(this.db, game === '2d' ? 'step_2d' : 'step_3d', String(Number(value)))
+  }
+
   players(): Array<{ id: string; name: string; points: number }> {
     return statement(this.db, 'SELECT login_id AS id, name, points FROM players ORDER BY id').all() as Array<{
       id: string

@@ -19,6 +19,8 @@ export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   fold_3d: '500',
   limit_2d: '50000',
   limit_3d: '20000',
+  step_2d: '1',
+  step_3d: '1',
   cutoff_2d_minutes: '5',
   cutoff_3d_minutes: '15',
 }

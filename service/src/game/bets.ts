@@ -52,11 +52,30 @@ function listed(numbers: readonly string[]): string {
   return numbers.length > 10 ? `${shown} and ${numbers.length - 10} more` : shown
 }
 
+/** A step below 1 written by hand into the settings would let a stake of 0 through. */
+function stakeStep(db: Db, key: 'step_2d' | 'step_3d'): number {
+  return Math.max(1, getIntSetting(db, key))
+}
+
 function balanceOf(db: Db, playerId: number): number {
   const row = statement(db, 'SELECT points FROM players WHERE id = ?').get(playerId) as
     | { points: number }
     | undefined
   return row?.points ?? 0
+}
+
+/**
+ * What makes a submission no bet at all although a play screen can send it: no numbers (every row
+ * deleted), or a stake off the step (0 among them). Told as over the limit, the one refusal about the bet
+ * itself that the app has words for.
+ */
+function outOfBounds(numbers: readonly string[], points: number, step: number): string | undefined {
+  if (numbers.length === 0) return 'The bet has no numbers.'
+  // Beyond this no limit reaches, and the total would lose its last digits.
+  if (!Number.isSafeInteger(points)) return 'The stake is more than any number may take.'
+  if (points < step) return `The stake must be at least ${step} point${step === 1 ? '' : 's'}.`
+  if (points % step !== 0) return `The stake must be a whole multiple of ${step} points.`
+  return undefined
 }
 
 function overLimit(rows: readonly LimitRow[], points: number): string | undefined {
@@ -105,8 +124,8 @@ interface Staked {
 }
 
 /**
- * What a 2D and a 3D bet share once their draw is open: the balance, then the limits, then every number
- * stored and the whole stake debited.
+ * What a 2D and a 3D bet share once their draw is open: the bet's own bounds, the balance, then the
+ * limits, then every number stored and the whole stake debited.
  */
 function stakeNumbers(
   db: Db,
@@ -115,11 +134,14 @@ function stakeNumbers(
   points: number,
   stamp: string,
   game: {
+    readonly step: number
     readonly limits: () => LimitRow[]
     readonly insert: (number: string) => number
     readonly ledger: 'bet_2d' | 'bet_3d'
   },
 ): SubmitAnswer | Staked {
+  const outside = outOfBounds(numbers, points, game.step)
+  if (outside) return refusal(OVER_LIMIT, outside)
   const total = points * numbers.length
   const balance = balanceOf(db, playerId)
   if (balance < total)
@@ -169,6 +191,7 @@ function storeTwoDBet(
     'INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const staked = stakeNumbers(db, playerId, numbers, points, stamp, {
+    step: stakeStep(db, 'step_2d'),
     limits: () =>
       statement(db, TWO_D_LIMITS).all({
         slot: slot.id,
@@ -211,6 +234,7 @@ function storeThreeDBet(
     'INSERT INTO bets_3d (player_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?)',
   )
   const staked = stakeNumbers(db, playerId, numbers, points, stamp, {
+    step: stakeStep(db, 'step_3d'),
     limits: () =>
       statement(db, THREE_D_LIMITS).all({
         fallback: getIntSetting(db, 'limit_3d'),

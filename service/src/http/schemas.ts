@@ -1,7 +1,9 @@
 /** JSON schemas of the request bodies; anything else is answered 400 before a handler runs. */
 
 const DATE = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', format: 'date' } as const
-const POINTS = { type: 'integer', minimum: 1, maximum: 1_000_000 } as const
+// The play screens send any whole amount from 0, so 0, an amount off the stake step and one beyond every
+// balance or limit are the rules' to answer; only what no screen sends is refused here.
+const POINTS = { type: 'integer', minimum: 0 } as const
 const SLOT_ID = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const
 
 export const loginBody = {
@@ -35,7 +37,6 @@ export const submitBody = {
     category_id: SLOT_ID,
     number: {
       type: 'array',
-      minItems: 1,
       maxItems: 100,
       uniqueItems: true,
       items: { type: 'string', pattern: '^[0-9]{2}$' },
@@ -51,7 +52,6 @@ export const submit3DBody = {
   properties: {
     number: {
       type: 'array',
-      minItems: 1,
       maxItems: 1000,
       uniqueItems: true,
       items: { type: 'string', pattern: '^[0-9]{3}$' },
