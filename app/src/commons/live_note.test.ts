@@ -19,7 +19,7 @@ async function say(locale: 'en_US' | 'my_MM', freshness: Freshness): Promise<str
 describe('the note under a live panel', () => {
   it.each<[Freshness, string | undefined, string | undefined]>([
     [{ kind: 'live' }, undefined, undefined],
-    [{ kind: 'stale', seconds: 12 }, 'Last price 12 s ago', 'နောက်ဆုံးဈေးနှုန်း - လွန်ခဲ့သော 12 စက္ကန့်က'],
+    [{ kind: 'stale', seconds: 12 }, 'Last price 12 s ago', 'နောက်ဆုံးဈေးနှုန်း 12 စက္ကန့်က'],
     [{ kind: 'noPrice' }, 'No live price yet', 'တိုက်ရိုက်ဈေးနှုန်း မရသေးပါ'],
   ])('for %j reads %j, in Myanmar %j', async (freshness, english, myanmar) => {
     expect(await say('en_US', freshness)).toBe(english)

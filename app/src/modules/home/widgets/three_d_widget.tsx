@@ -64,7 +64,7 @@ export function ThreeDWidget() {
           className="three-d-seven-day"
           onClick={() => void Modular.to.push(homeRoutes.sevenDayTwoD)}
         >
-          7Day 2D
+          <span className="live-trim">7Day 2D</span>
           <ChevronRight size={20} aria-hidden="true" />
         </button>
         <ThreeDResults />
