@@ -6,9 +6,12 @@ import './live_chart_widget.css'
 
 const LABELS = ['Gold', 'Tavelin', '7Day']
 
+/** The gold chart page, the ether chart page and the screen title. */
+type LiveChartArgs = readonly [gold: string, ether: string, title: string]
+
 /**
  * The outside chart page of gold or ether. The page runs its scripts in a sandbox of its own origin,
- * with no access to the app's storage or cookies.
+ * with no access to the app's storage or cookies, and plays no media until the player taps in it.
  */
 export function WebViewContainer({ args: [goldAddress, etherAddress, title] }: ScreenProps<LiveChartArgs>) {
   // Each choice loads anew, also the ether page again for "7Day" after "Tavelin". A fresh frame, not a
@@ -32,5 +35,3 @@ export function WebViewContainer({ args: [goldAddress, etherAddress, title] }: S
     </div>
   )
 }
-
-type LiveChartArgs = readonly [gold: string, ether: string, title: string]
