@@ -225,3 +225,28 @@ test('a screen under the top does not re-render when a store field it reads chan
   // One render (two calls of the component under StrictMode) for both writes.
   expect((await renders()) - onTop).toBeLessThanOrEqual(2)
 })
+
+test("a screen whose code has not arrived shows the app's fallback in its place, and then itself", async ({
+  page,
+  harnessUrl,
+}) => {
+  await enterHome(page, harnessUrl)
+  let release = () => {}
+  const arrived = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  await page.route('**/later_screen.tsx*', async (route) => {
+    await arrived
+    await route.fallback()
+  })
+  await page.getByRole('button', { name: 'Later' }).click()
+  await expect(page.getByRole('status').filter({ hasText: 'Loading screen' })).toBeVisible()
+  await expect(page).toHaveURL(`${harnessUrl}/home/later`)
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeHidden()
+
+  release()
+  await expect(page.getByRole('heading', { name: 'Later' })).toBeVisible()
+  await expect(page.getByText('Loading screen')).toHaveCount(0)
+  await page.getByRole('button', { name: 'Done' }).click()
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible()
+})

@@ -7,6 +7,7 @@ import { Component, type ErrorInfo, type ReactNode, useEffect } from 'react'
 import { I18nextProvider } from 'react-i18next'
 import { NotFoundPage } from './commons/not_found_page'
 import { PushBanner } from './commons/push_banner'
+import { ScreenLoading } from './commons/screen_loading'
 import type { CrashReporter } from './platform/crash_reporting/crash_reporter'
 import { RouterOutlet } from './platform/module_router'
 import type { ToastQueue } from './platform/toast/toast'
@@ -64,7 +65,7 @@ export function AppWidget({
   return (
     <RenderErrorBoundary reporter={crashReporter}>
       <I18nextProvider i18n={translations.i18n}>
-        <RouterOutlet notFound={NotFoundPage} />
+        <RouterOutlet notFound={NotFoundPage} fallback={<ScreenLoading />} />
         <PushBanner />
         <ToastHost toasts={toasts} />
       </I18nextProvider>

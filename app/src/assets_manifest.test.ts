@@ -96,7 +96,8 @@ describe('pictures', () => {
 })
 
 // Every key a screen looks up: the side menu entries and groups, the titles of the settings, history and
-// transaction screens, the "not found" page, and the push banner with its notification offer.
+// transaction screens, the "not found" page, the push banner with its notification offer, the screen
+// that is still loading, and the live screens' notes and result cards.
 const KEYS = [
   'home',
   '2dplay',
@@ -124,6 +125,15 @@ const KEYS = [
   'notificationsOffer',
   'turnOn',
   'close',
+  'loading',
+  'lastPriceAgo',
+  'noLivePrice',
+  'formedTitle',
+  'formedRule2D',
+  'fewerDecimals',
+  'formedRule3D',
+  'formedDigit3D',
+  'formedNumber',
 ]
 
 function translations(locale: string): Record<string, unknown> {
@@ -142,6 +152,13 @@ describe('translations', () => {
       }
     },
   )
+
+  it('fills the same blanks in both languages', () => {
+    const blanks = (text: unknown) => [...String(text).matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort()
+    const english = translations('en_US')
+    const myanmar = translations('my_MM')
+    for (const key of KEYS) expect(blanks(myanmar[key]), key).toEqual(blanks(english[key]))
+  })
 
   it('keeps the English 3D entry title the side menu greys while 3D betting is closed', () => {
     expect(translations('en_US')['3dplay']).toBe("Let's Play Tavelin 3D")

@@ -40,6 +40,6 @@ const root = document.getElementById('root')
 if (!root) throw new Error('harness page has no #root')
 createRoot(root).render(
   <StrictMode>
-    <RouterOutlet />
+    <RouterOutlet fallback={<p role="status">Loading screen</p>} />
   </StrictMode>,
 )

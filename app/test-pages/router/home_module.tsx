@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useRef, useState } from 'react'
+import { lazy, useRef, useState } from 'react'
 import {
   isText,
   Modular,
@@ -95,6 +95,9 @@ function HomeScreen() {
       <button type="button" onClick={() => show(Modular.to.push('/home/missing'))}>
         Broken link
       </button>
+      <button type="button" onClick={() => show(Modular.to.push('/home/later'))}>
+        Later
+      </button>
     </main>
   )
 }
@@ -135,7 +138,10 @@ function NextScreen({ args }: ScreenProps<string>) {
   )
 }
 
+// Its code arrives only when the screen is first shown, as the app's live screens do.
+const LaterScreen = lazy(() => import('./later_screen'))
+
 export class HomeModule extends Module {
   binds = []
-  routes = [route('/', HomeScreen), route('/next', NextScreen, isText)]
+  routes = [route('/', HomeScreen), route('/next', NextScreen, isText), route('/later', LaterScreen)]
 }

@@ -1,3 +1,4 @@
+import { lazy } from 'react'
 import { AudioPlayers, AudioPlaylist } from '../../platform/audio/audio_playlist'
 import { Connectivity } from '../../platform/connectivity/connectivity'
 import { type Bind, lazySingleton, Modular, Module, type Route, route } from '../../platform/module_router'
@@ -18,9 +19,26 @@ type FeedSettings = Pick<
   'goldFeedUrl' | 'etherFeedUrl' | 'dailyResultFeedUrl' | 'weeklyResultFeedUrl'
 >
 
+// The live screens come as chunks of their own, when a player first opens one: home's first visit
+// carries none of them.
+const TwoDWidget = lazy(() => import('./widgets/two_d_widget').then((m) => ({ default: m.TwoDWidget })))
+const SevenDayTwoDWidget = lazy(() =>
+  import('./widgets/seven_day_two_d_widget').then((m) => ({ default: m.SevenDayTwoDWidget })),
+)
+const ThreeDWidget = lazy(() => import('./widgets/three_d_widget').then((m) => ({ default: m.ThreeDWidget })))
+const WebViewContainer = lazy(() =>
+  import('./widgets/live_chart_widget').then((m) => ({ default: m.WebViewContainer })),
+)
+
 export class HomeModule extends Module {
   readonly binds: readonly Bind[]
-  readonly routes: readonly Route[] = [route(homeRoutes.home, HomeWidget)]
+  readonly routes: readonly Route[] = [
+    route(homeRoutes.home, HomeWidget),
+    route(homeRoutes.twoD, TwoDWidget),
+    route(homeRoutes.liveChart, WebViewContainer),
+    route(homeRoutes.threeD, ThreeDWidget),
+    route(homeRoutes.sevenDayTwoD, SevenDayTwoDWidget),
+  ]
 
   constructor(feeds: FeedSettings) {
     super()

@@ -2,7 +2,9 @@ import {
   Activity,
   type ComponentType,
   memo,
+  type ReactNode,
   type RefObject,
+  Suspense,
   useEffect,
   useRef,
   useSyncExternalStore,
@@ -24,13 +26,16 @@ export interface NotFoundProps {
  * hidden, and everything but the top entry is inert, so a screen under a dialog shows but takes no input.
  * A hidden screen is rendered inside a hidden Activity: its effects (store subscriptions among them) are
  * paused, so a store write that it reads re-renders nothing until it is on top again.
+ * A screen whose code is still on its way (a lazily loaded component) shows `fallback` meanwhile.
  */
 export function RouterOutlet({
   router = Modular.router,
   notFound = NotFoundPage,
+  fallback = null,
 }: {
   readonly router?: ModuleRouter
   readonly notFound?: ComponentType<NotFoundProps>
+  readonly fallback?: ReactNode
 }) {
   const entries = useSyncExternalStore(router.subscribe, router.getSnapshot)
   const topPage = entries.findLastIndex(isPage)
@@ -48,6 +53,7 @@ export function RouterOutlet({
             hidden={hidden}
             inert={inert}
             notFound={notFound}
+            fallback={fallback}
           />
         ) : (
           <OverlayFrame key={entry.id} entry={entry} router={router} hidden={hidden} inert={inert} />
@@ -75,9 +81,11 @@ const PageFrame = memo(function PageFrame({
   hidden,
   inert,
   notFound: NotFound,
+  fallback,
 }: FrameProps<ScreenEntry | NotFoundEntry> & {
   readonly index: number
   readonly notFound: ComponentType<NotFoundProps>
+  readonly fallback: ReactNode
 }) {
   const ref = useEntryFocus<HTMLElement>(!inert)
   return (
@@ -91,7 +99,10 @@ const PageFrame = memo(function PageFrame({
     >
       <Activity mode={hidden ? 'hidden' : 'visible'}>
         {entry.kind === 'screen' ? (
-          <RouteScreen entry={entry} />
+          // One boundary per screen: a screen still loading leaves the others on the stack as they are.
+          <Suspense fallback={fallback}>
+            <RouteScreen entry={entry} />
+          </Suspense>
         ) : (
           <NotFound path={entry.path} router={router} canGoBack={index > 0} />
         )}

@@ -1,0 +1,13 @@
+import { useTranslation } from 'react-i18next'
+import { Spinner } from './spinner'
+import './screen_loading.css'
+
+/** What a screen shows in its place while its code is still on the way. */
+export function ScreenLoading() {
+  const { t } = useTranslation()
+  return (
+    <div className="screen-loading">
+      <Spinner size={48} label={t('loading')} />
+    </div>
+  )
+}

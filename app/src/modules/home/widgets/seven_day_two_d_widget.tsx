@@ -1,0 +1,40 @@
+import { observer } from 'mobx-react-lite'
+import { useEffect } from 'react'
+import { BuySellNo2DWidget } from '../../../commons/buy_sell_no_2d_widget'
+import { ClockBar } from '../../../commons/clock_bar'
+import { LiveFrame } from '../../../commons/live_frame'
+import { useModular } from '../../../platform/module_router'
+import { LiveScreenStore } from '../../../providers/live_screen_store'
+import { LiveTitleBar } from './live_title_bar'
+import './digital_font'
+import './live_screen.css'
+
+const EtherPanel = observer(function EtherPanel() {
+  const { buy, sell, number } = useModular(LiveScreenStore).sevenDay
+  return (
+    <BuySellNo2DWidget
+      buy={buy}
+      sell={sell}
+      number={number}
+      numberBackground="/assets/images/3d_no_bg.jpg"
+      digital
+    />
+  )
+})
+
+/** The seven-day 2D number, formed live from the ether price. */
+export function SevenDayTwoDWidget() {
+  const live = useModular(LiveScreenStore)
+  useEffect(() => live.show('7day'), [live])
+  return (
+    <div className="live-screen" data-picture="ether">
+      <LiveTitleBar title="7Day 2D Made By Lumora" />
+      <main className="live-body">
+        <LiveFrame feed="ether">
+          <EtherPanel />
+        </LiveFrame>
+        <ClockBar />
+      </main>
+    </div>
+  )
+}
