@@ -22,12 +22,13 @@ export interface PhoneSession {
   close(): Promise<void>
 }
 
-export async function startPhone(): Promise<PhoneSession> {
+/** `buildEnv`: settings of the build (VITE_*), such as a feed of the benchmark's own. */
+export async function startPhone(buildEnv: Record<string, string> = {}): Promise<PhoneSession> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-app-bench-'))
   execFileSync(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'build', 'app', '--logLevel', 'warn', '--outDir', join(dir, 'dist')],
-    { stdio: 'inherit' },
+    { stdio: 'inherit', env: { ...process.env, ...buildEnv } },
   )
   const dbPath = join(dir, 'lumora.db')
   const service = await startService({

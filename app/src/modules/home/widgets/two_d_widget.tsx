@@ -3,6 +3,7 @@ import { useEffect } from 'react'
 import { useTranslation } from 'react-i18next'
 import { BuySellNo2DWidget } from '../../../commons/buy_sell_no_2d_widget'
 import { ClockBar } from '../../../commons/clock_bar'
+import { countRender } from '../../../commons/render_count'
 import { LiveFrame } from '../../../commons/live_frame'
 import { ResultWidget } from '../../../commons/result_widget'
 import type { DailyResultResponse } from '../../../models/daily_result_response'
@@ -15,6 +16,7 @@ import './live_screen.css'
 
 const GoldPanel = observer(function GoldPanel() {
   const { buy, sell, number } = useModular(LiveScreenStore).twoD
+  countRender('live-panel-2d')
   return (
     <BuySellNo2DWidget buy={buy} sell={sell} number={number} numberBackground="/assets/images/no_bg.jpeg" />
   )
