@@ -220,3 +220,50 @@ test('the live chart starts on gold; Tavelin and 7Day load the ether chart, the 
   await page.goBack()
   await expect(page).toHaveURL(`${service.url}/home/`)
 })
+
+test('feeds dropped by the service come back by themselves, and the screen is live again', async ({
+  page,
+  service,
+}) => {
+  const goldSockets: string[] = []
+  page.on('websocket', (socket) => {
+    if (GOLD_FEED.test(socket.url())) goldSockets.push(socket.url())
+  })
+  await service.control('prices', { xau: { bid: 1905.5, ask: 1905.83 } })
+  await openTwoD(page, service)
+  await expect(twoDPanel(page)).toHaveText(['1905.5', '1905.83', '03'])
+  // The screen's own reconnect, 3 s after it found a network, is behind us.
+  await expect.poll(() => goldSockets.length, { timeout: 10_000 }).toBe(2)
+
+  await service.control('feeds', { drop: true })
+  await service.control('prices', { xau: { bid: 1906.12, ask: 1906.47 } })
+  // Nothing but the feed's own reopening brings the new price: no network change, no tap.
+  await expect(twoDPanel(page)).toHaveText(['1906.12', '1906.47', '27'])
+  expect(goldSockets.length).toBe(3)
+  await expect(liveFrame(page)).toHaveAttribute('data-stale', 'false')
+})
+
+test('feeds held back by the service show the price as old, and the note goes once prices flow again', async ({
+  page,
+  service,
+}) => {
+  await service.control('prices', { xau: { bid: 1905.5, ask: 1905.83 } })
+  await page.clock.install({ time: new Date(TUESDAY_AFTERNOON) })
+  await openTwoD(page, service)
+  await expect(twoDPanel(page)).toHaveText(['1905.5', '1905.83', '03'])
+
+  // The service's clock stands still: the pause lasts until it is ended.
+  await service.control('feeds', { pause: 60 })
+  await holdTimers(page, 0)
+  await page.clock.runFor(12_000)
+  await expect(liveFrame(page)).toHaveAttribute('data-stale', 'true')
+  await expect(liveFrame(page).getByText(/^Last price 1[12] s ago$/)).toBeVisible()
+  // The number on the screen is the old one, marked as such, not a live one.
+  await expect(twoDPanel(page)).toHaveText(['1905.5', '1905.83', '03'])
+
+  await service.control('prices', { xau: { bid: 1907.05, ask: 1907.61 } })
+  await service.control('feeds', { pause: 0 })
+  await expect(twoDPanel(page)).toHaveText(['1907.05', '1907.61', '51'])
+  await expect(liveFrame(page)).toHaveAttribute('data-stale', 'false')
+  await expect(liveFrame(page).getByText(/Last price/)).toHaveCount(0)
+})
