@@ -24,7 +24,12 @@ export function isBareSocketError(error: unknown): boolean {
 }
 
 // Failures of the connection itself: nothing of the request can have reached the server.
-const NOT_CONNECTED_CODES: ReadonlySet<string> = new Set(['ECONNREFUSED', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND'])
+const NOT_CONNECTED_CODES: ReadonlySet<string> = new Set([
+  'ECONNREFUSED',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+])
 
 function errorCode(error: unknown): unknown {
   return (error as { code?: unknown } | null)?.code
