@@ -1,4 +1,3 @@
-import { GripHorizontal } from 'lucide-react'
 import { type CSSProperties, useState } from 'react'
 import { Drawer } from 'vaul'
 import { RenderBetButton } from '../../../commons/render_bet_button'
@@ -60,9 +59,7 @@ function ShortcutSheet({
         style={{ '--shortcut-sheet-visible': visible } as CSSProperties}
       >
         <Drawer.Title className="shortcut-sheet-title">{label}</Drawer.Title>
-        <div className="shortcut-sheet-handle" aria-hidden="true">
-          <GripHorizontal size={28} />
-        </div>
+        <Drawer.Handle className="shortcut-sheet-handle" preventCycle />
         <div className="shortcut-sheet-groups">
           {PlayStore.shortcutTables.map((table) => (
             <section key={table.name} className="shortcut-sheet-group" aria-label={table.heading}>
