@@ -7,7 +7,6 @@ import './limit_warning.css'
 /** Tells which selected numbers take less than the stake, and how much each still takes. */
 export function openLimitWarning(limits: readonly LimitNo[], title: string): Promise<unknown> {
   return Modular.to.showDialog((close) => <LimitWarning limits={limits} onOk={() => close()} />, {
-    dismissible: false,
     label: title,
   })
 }
