@@ -106,7 +106,11 @@ export class AppModule extends Module {
       ),
       lazySingleton(APIService, () => new APIService(get(APIClient).client, settings.accessSegment)),
       lazySingleton(GeneralRepo, () => new GeneralRepo(get(APIService), generalBoxes(get(BoxStore)))),
-      lazySingleton(GeneralStore, () => new GeneralStore(get(GeneralRepo))),
+      lazySingleton(
+        GeneralStore,
+        // Its texts for a bet whose answer was lost speak the player's language.
+        () => new GeneralStore(get(GeneralRepo), (key) => get(TranslationLoader).i18n.t(key)),
+      ),
       lazySingleton(AuthRepo, () => new AuthRepo(get(APIService), authBoxes(get(BoxStore)))),
       lazySingleton(AuthStore, () => new AuthStore(get(AuthRepo), get(PushMessaging))),
 

@@ -97,7 +97,8 @@ describe('pictures', () => {
 
 // Every key a screen looks up: the side menu entries and groups, the titles of the settings, history and
 // transaction screens, the "not found" page, the push banner with its notification offer, the screen
-// that is still loading, and the live screens' notes and result cards.
+// that is still loading, the live screens' notes and result cards, and the betting screens with the texts
+// of a bet whose answer was lost.
 const KEYS = [
   'home',
   '2dplay',
@@ -134,6 +135,34 @@ const KEYS = [
   'formedRule3D',
   'formedDigit3D',
   'formedNumber',
+  // The betting screens.
+  'selectTime',
+  'nowClosed',
+  'letsPlay',
+  'count',
+  'balance',
+  'otherAmount',
+  'invalidInput',
+  'quickBet',
+  'clear',
+  'ok',
+  'warning',
+  'canBetOnlyPoint',
+  'canBetOnlyPoints',
+  'confirmAt',
+  'noHeader',
+  'amountHeader',
+  'deleteHeader',
+  'deleteNumber',
+  'total',
+  'submitBet',
+  'keyedNumber',
+  'del',
+  'only3Digits',
+  'mustBe3Digits',
+  'betChecking',
+  'betLanded',
+  'betUnknown',
 ]
 
 function translations(locale: string): Record<string, unknown> {
@@ -174,5 +203,13 @@ describe('translations', () => {
       expect(text, key).not.toMatch(/[\u1050-\u109f]/)
       expect(text, key).not.toMatch(/(^|[^\u1000-\u109f])\u1031/)
     }
+  })
+})
+
+describe('the texts of a bet whose answer was lost', () => {
+  it('read in English as the general store has them', async () => {
+    const { SUBMISSION_TEXTS } = await import('./providers/general_store')
+    const english = translations('en_US')
+    for (const [key, text] of Object.entries(SUBMISSION_TEXTS)) expect(english[key], key).toBe(text)
   })
 })

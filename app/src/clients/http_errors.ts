@@ -23,6 +23,31 @@ export function isBareSocketError(error: unknown): boolean {
   return typeof code === 'string' && SOCKET_ERROR_CODES.has(code)
 }
 
+// Failures of the connection itself: nothing of the request can have reached the server.
+const NOT_CONNECTED_CODES: ReadonlySet<string> = new Set([
+  'ECONNREFUSED',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+])
+
+function errorCode(error: unknown): unknown {
+  return (error as { code?: unknown } | null)?.code
+}
+
+/**
+ * Whether a failed request may still have been carried out by the server: no answer was read (a time-out,
+ * a connection dropped or cut after sending, an answer that did not decode), and the failure is not one
+ * of a connection that was never made. A browser cannot tell those apart, so there it is always a maybe.
+ */
+export function mayHaveArrived(error: unknown): boolean {
+  if (httpStatus(error) !== undefined) return false
+  const cause = (error as { cause?: unknown } | null)?.cause
+  return ![errorCode(error), errorCode(cause)].some(
+    (code) => typeof code === 'string' && NOT_CONNECTED_CODES.has(code),
+  )
+}
+
 /** The message of a failed request as a store hands it to the screen. */
 export function failureText(error: unknown): string {
   return isBareSocketError(error) ? CONNECT_FAILED : String(error)

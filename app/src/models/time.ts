@@ -17,3 +17,10 @@ export function decodeTime(json: unknown): Time {
 export function encodeTime(x: Time): JsonObject {
   return { id: x.id, time: x.time, status: x.status }
 }
+
+/** A route argument that is a `Time`: the slot chosen on the time-slot screen. */
+export function isTime(value: unknown): value is Time {
+  if (typeof value !== 'object' || value === null) return false
+  const { id, time, status } = value as Record<string, unknown>
+  return Number.isInteger(id) && typeof time === 'string' && typeof status === 'boolean'
+}

@@ -25,6 +25,8 @@ function fakeRepo(overrides: Partial<Repo> = {}): Repo {
     submit: fail,
     submit3D: fail,
     changePassword: fail,
+    getTodayBetHistory: async () => ({ data: [] }),
+    getToday3DBetHistory: async () => ({ data: [] }),
     getNotiCount: async () => [...marks.values()].sort((a, b) => a.index - b.index),
     saveNotiCount: async (mark) => {
       marks.set(mark.index, mark)
@@ -221,5 +223,199 @@ describe('GeneralStore results', () => {
     await store.changePassword('current1', 'newpass1', cb.success, cb.failure)
     expect(cb.calls).toEqual([expected])
     expect(changePassword).toHaveBeenCalledWith('current1', 'newpass1')
+  })
+})
+
+describe('GeneralStore submissions whose answer is lost', () => {
+  const timedOut = () => new DOMException('signal timed out', 'TimeoutError')
+  const dropped = () => new TypeError('Failed to fetch')
+  const slots = { data: [{ id: 2, time: '12:01 PM', status: true }] }
+  const request = { categoryId: 2, number: ['05', '50'], date: '2026-03-03', points: 100 }
+
+  /** A service holding today's bets; `lose` decides, per submission, what becomes of it on the way. */
+  function service(lose: 'nothing' | 'answer' | 'request' | 'refusal', earlier: readonly string[] = []) {
+    let id = 0
+    const bet = (twoD: string) => ({
+      id: ++id,
+      category: '12:01 PM',
+      date: '2026-03-03',
+      twoD,
+      status: 0,
+      points: 100,
+      total: 0,
+      fold: 0,
+    })
+    const bets2D = earlier.map(bet)
+    const bets3D: {
+      id: number
+      date: string
+      threeD: string
+      status: number
+      points: number
+      total: number
+      fold: number
+    }[] = []
+    const calls: string[] = []
+    const repo = fakeRepo({
+      getCheckTime: async () => slots,
+      getTodayBetHistory: async () => {
+        calls.push('getTodayBetHistory')
+        return { data: [...bets2D] }
+      },
+      getToday3DBetHistory: async () => {
+        calls.push('getToday3DBetHistory')
+        return { data: [...bets3D] }
+      },
+      submit: async (sent) => {
+        calls.push('submit')
+        if (lose === 'request') throw dropped()
+        if (lose !== 'refusal') for (const no of sent.number) bets2D.push(bet(no))
+        if (lose === 'nothing') return { status: 'success', typeError: 0, message: 'Placed 2 numbers' }
+        throw timedOut()
+      },
+      submit3D: async (sent) => {
+        calls.push('submit3D')
+        if (lose === 'request') throw dropped()
+        for (const no of sent.number) bets3D.push({ ...bet(no), threeD: no })
+        throw timedOut()
+      },
+    })
+    return { repo, calls }
+  }
+
+  async function submitted(
+    repo: Repo,
+    send: (store: GeneralStore, cb: ReturnType<typeof reporter>) => Promise<void>,
+  ) {
+    const store = new GeneralStore(repo)
+    await store.getCheckTime()
+    const cb = reporter()
+    await send(store, cb)
+    return cb.calls
+  }
+
+  function reporter() {
+    const calls: string[] = []
+    return {
+      calls,
+      success: (title: string, message: string) => calls.push(`${title} / ${message}`),
+      failure: (title: string, message: string) => calls.push(`${title} / ${message}`),
+      progress: (message: string) => calls.push(`… ${message}`),
+    }
+  }
+
+  const submit2D = (store: GeneralStore, cb: ReturnType<typeof reporter>) =>
+    store.submit(request, cb.success, cb.failure, cb.progress)
+
+  it.each([
+    [
+      'stored, answer lost',
+      'answer',
+      [],
+      ['… Checking whether your bet went through…', 'Success / Your bet went through.'],
+    ],
+    [
+      'never arrived',
+      'request',
+      [],
+      ['… Checking whether your bet went through…', 'Fail / TypeError: Failed to fetch'],
+    ],
+    [
+      'refused, answer lost',
+      'refusal',
+      [],
+      ['… Checking whether your bet went through…', 'Fail / TimeoutError: signal timed out'],
+    ],
+    // The same numbers bet earlier today are not taken for this bet.
+    [
+      'never arrived after the same bet earlier',
+      'request',
+      ['05', '50'],
+      ['… Checking whether your bet went through…', 'Fail / TypeError: Failed to fetch'],
+    ],
+    ['answered', 'nothing', [], ['Success / Placed 2 numbers']],
+  ] as const)("a 2D bet %s is reported after a look at today's bets", async (_, lose, earlier, expected) => {
+    const { repo } = service(lose, earlier)
+    expect(await submitted(repo, submit2D)).toEqual(expected)
+  })
+
+  it("looks for a 3D bet among today's 3D bets", async () => {
+    for (const [lose, expected] of [
+      ['answer', 'Success / Your bet went through.'],
+      ['request', 'Fail / TypeError: Failed to fetch'],
+    ] as const) {
+      const { repo, calls } = service(lose)
+      const outcome = await submitted(repo, (store, cb) =>
+        store.submit3D(
+          { number: ['123', '321'], date: '2026-03-03', points: 100 },
+          cb.success,
+          cb.failure,
+          cb.progress,
+        ),
+      )
+      expect(outcome.at(-1)).toBe(expected)
+      expect(calls).toEqual(['getToday3DBetHistory', 'submit3D', 'getToday3DBetHistory'])
+    }
+  })
+
+  it("does not claim either way when today's bets cannot be read after the loss", async () => {
+    const { repo } = service('answer')
+    let reads = 0
+    const failingLater = {
+      ...repo,
+      getTodayBetHistory: async () => {
+        if (reads++ > 0) throw timedOut()
+        return { data: [] }
+      },
+    }
+    expect(await submitted(failingLater, submit2D)).toEqual([
+      '… Checking whether your bet went through…',
+      "Fail / Could not check whether your bet went through. Look at today's bet history before you bet again.",
+    ])
+  })
+
+  it('does not take an identical earlier bet for this one when the count before sending was not read', async () => {
+    const { repo } = service('answer', ['05', '50'])
+    let reads = 0
+    const noCountBefore = {
+      ...repo,
+      getTodayBetHistory: async () => {
+        if (reads++ === 0) throw timedOut()
+        return repo.getTodayBetHistory()
+      },
+    }
+    expect((await submitted(noCountBefore, submit2D)).at(-1)).toMatch(/^Fail \/ Could not check/)
+  })
+
+  it.each([
+    ['an answer with a failed status', statusError(502), 'Fail / Error: Request failed with status code 502'],
+    [
+      'a connection never made',
+      new TypeError('fetch failed', { cause: Object.assign(new Error('refused'), { code: 'ECONNREFUSED' }) }),
+      'Fail / TypeError: fetch failed',
+    ],
+  ])('reports %s at once, without a look', async (_, error, expected) => {
+    const { repo, calls } = service('nothing')
+    const failing = { ...repo, submit: () => Promise.reject(error) }
+    expect(await submitted(failing, submit2D)).toEqual([expected])
+    expect(calls).toEqual(['getTodayBetHistory'])
+  })
+
+  it('has nothing to look for in a submission without numbers', async () => {
+    const { repo, calls } = service('answer')
+    const outcome = await submitted(repo, (store, cb) =>
+      store.submit({ ...request, number: [] }, cb.success, cb.failure, cb.progress),
+    )
+    expect(outcome).toEqual(['Fail / TimeoutError: signal timed out'])
+    expect(calls).toEqual(['submit'])
+  })
+
+  it('tells the checking and its outcomes in the language it is handed', async () => {
+    const { repo } = service('answer')
+    const store = new GeneralStore(repo, (key) => `my:${key}`)
+    await store.getCheckTime()
+    const cb = reporter()
+    await submit2D(store, cb)
+    expect(cb.calls).toEqual(['… my:betChecking', 'Success / my:betLanded'])
   })
 })

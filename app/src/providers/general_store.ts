@@ -1,5 +1,5 @@
 import { makeObservable } from 'mobx'
-import { CONNECT_FAILED, failureText } from '../clients/http_errors'
+import { CONNECT_FAILED, failureText, mayHaveArrived } from '../clients/http_errors'
 import type { AudioResponse } from '../models/audio_response'
 import type { ChangePasswordResponse } from '../models/change_password_response'
 import type { CheckAvailableAmountResponse } from '../models/check_available_amount_response'
@@ -18,6 +18,7 @@ import {
   asyncAction,
   type FetchFailure,
   type FetchSuccess,
+  type ProgressCallback,
   type ResultCallback,
   storeField,
   storeText,
@@ -34,6 +35,42 @@ const SUBMIT_REFUSALS: Readonly<Record<number, string>> = {
 
 // The repository's public operations; tests hand in a fake of the same shape.
 type Repo = Pick<GeneralRepo, keyof GeneralRepo>
+
+/** The texts of a submission whose answer never came, by their translation keys. */
+export const SUBMISSION_TEXTS = {
+  betChecking: 'Checking whether your bet went through…',
+  betLanded: 'Your bet went through.',
+  betUnknown:
+    "Could not check whether your bet went through. Look at today's bet history before you bet again.",
+} as const
+
+export type SubmissionText = keyof typeof SUBMISSION_TEXTS
+
+/** How many bets of a submission's kind the player has today, per number. */
+type PlacedCounts = () => Promise<ReadonlyMap<string, number> | undefined>
+
+const countsOf = (numbers: Iterable<string>): Map<string, number> => {
+  const counts = new Map<string, number>()
+  for (const no of numbers) counts.set(no, (counts.get(no) ?? 0) + 1)
+  return counts
+}
+
+/**
+ * Whether a submission whose answer was lost is among today's bets. The service stores all numbers of a
+ * submission or none: it went through when each number gained its bets since just before the sending,
+ * and did not when any number lacks them. Bets counted without that earlier count may be an identical
+ * earlier bet, which proves nothing.
+ */
+export function submissionLanded(
+  wanted: ReadonlyMap<string, number>,
+  before: ReadonlyMap<string, number> | undefined,
+  after: ReadonlyMap<string, number> | undefined,
+): 'yes' | 'no' | 'unknown' {
+  if (after === undefined) return 'unknown'
+  const gainedAll = [...wanted].every(([no, count]) => (after.get(no) ?? 0) - (before?.get(no) ?? 0) >= count)
+  if (!gainedAll) return 'no'
+  return before === undefined ? 'unknown' : 'yes'
+}
 
 /** The app-wide store of everything that is neither the signed-in user nor a history. */
 export class GeneralStore {
@@ -63,7 +100,11 @@ export class GeneralStore {
     timeStatusResponse3D: storeField<DayStatusResponse | undefined>(BASE, 'timeStatusResponse3D', undefined),
   }
 
-  constructor(private readonly repo: Repo) {
+  constructor(
+    private readonly repo: Repo,
+    /** The player's language for the texts of a lost answer; English unless the app hands its translations. */
+    private readonly text: (key: SubmissionText) => string = (key) => SUBMISSION_TEXTS[key],
+  ) {
     makeObservable(this, {}, { name: BASE })
   }
 
@@ -170,6 +211,10 @@ export class GeneralStore {
     },
   )
 
+  /**
+   * Submits 2D bets. A request that may have reached the service without its answer reaching the app is
+   * not reported as failed before today's bets show whether it went through (`onProgress` says so).
+   */
   readonly submit = asyncAction(
     this,
     `${BASE}.submit`,
@@ -178,11 +223,30 @@ export class GeneralStore {
       request: SubmitRequest,
       onSuccess: ResultCallback,
       onFailure: ResultCallback,
+      onProgress?: ProgressCallback,
     ) {
-      yield* this.reportSubmission(() => this.repo.submit(request), onSuccess, onFailure)
+      // A 2D bet names its slot by the slot's time text; the counts before and after tell the new bet
+      // apart even where the slot is not known.
+      const slotTime = this.checkTimeResponse?.data.find((slot) => slot.id === request.categoryId)?.time
+      const placed: PlacedCounts = async () => {
+        const bets = (await this.repo.getTodayBetHistory()).data
+        const same = bets.filter(
+          (bet) => (slotTime === undefined || bet.category === slotTime) && bet.points === request.points,
+        )
+        return countsOf(same.map((bet) => bet.twoD))
+      }
+      yield* this.reportSubmission(
+        () => this.repo.submit(request),
+        request.number,
+        placed,
+        onSuccess,
+        onFailure,
+        onProgress,
+      )
     },
   )
 
+  /** Submits one 3D bet; a lost answer is checked as for `submit`. */
   readonly submit3D = asyncAction(
     this,
     `${BASE}.submit3D`,
@@ -191,8 +255,20 @@ export class GeneralStore {
       request: ThreeSubmitRequest,
       onSuccess: ResultCallback,
       onFailure: ResultCallback,
+      onProgress?: ProgressCallback,
     ) {
-      yield* this.reportSubmission(() => this.repo.submit3D(request), onSuccess, onFailure)
+      const placed: PlacedCounts = async () => {
+        const bets = (await this.repo.getToday3DBetHistory()).data
+        return countsOf(bets.filter((bet) => bet.points === request.points).map((bet) => bet.threeD))
+      }
+      yield* this.reportSubmission(
+        () => this.repo.submit3D(request),
+        request.number,
+        placed,
+        onSuccess,
+        onFailure,
+        onProgress,
+      )
     },
   )
 
@@ -220,14 +296,37 @@ export class GeneralStore {
 
   private *reportSubmission(
     send: () => Promise<SubmitResponse>,
+    numbers: readonly string[],
+    placed: PlacedCounts,
     onSuccess: ResultCallback,
     onFailure: ResultCallback,
+    onProgress: ProgressCallback | undefined,
   ): Generator<unknown, void, unknown> {
+    const wanted = countsOf(numbers)
+    const count = function* () {
+      try {
+        return yield* wait(placed())
+      } catch (error) {
+        console.debug("submission: today's bets not read", error)
+        return undefined
+      }
+    }
+    // Counted before sending, so that a lost answer can be told from an identical earlier bet.
+    const before = wanted.size > 0 ? yield* count() : undefined
     let answer: SubmitResponse
     try {
       answer = yield* wait(send())
     } catch (error) {
-      onFailure('Fail', failureText(error))
+      // With no numbers there is nothing to look for, and nothing was staked either way.
+      if (wanted.size === 0 || !mayHaveArrived(error)) {
+        onFailure('Fail', failureText(error))
+        return
+      }
+      onProgress?.(this.text('betChecking'))
+      const verdict = submissionLanded(wanted, before, yield* count())
+      if (verdict === 'yes') onSuccess('Success', this.text('betLanded'))
+      else if (verdict === 'no') onFailure('Fail', failureText(error))
+      else onFailure('Fail', this.text('betUnknown'))
       return
     }
     const refusal = SUBMIT_REFUSALS[answer.typeError]

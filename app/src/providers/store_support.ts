@@ -54,6 +54,8 @@ export type FetchSuccess = () => void
 export type FetchFailure = (message: string) => void
 /** Result-shape callbacks: a title and a message, in that order. */
 export type ResultCallback = (title: string, message: string) => void
+/** What a result-shape action is doing while it has not ended, in the player's words. */
+export type ProgressCallback = (message: string) => void
 
 /** A store's text form: each observable field as "name: value", and a line break with four spaces. */
 export function storeText(fields: readonly [string, unknown][]): string {

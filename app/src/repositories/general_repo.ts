@@ -12,6 +12,8 @@ import type { SliderResponse } from '../models/slider_response'
 import type { SubmitRequest } from '../models/submit_request'
 import type { SubmitResponse } from '../models/submit_response'
 import type { ThreeSubmitRequest } from '../models/three_submit_request'
+import type { ThreeTransactionResponse } from '../models/three_transaction_response'
+import type { TransactionResponse } from '../models/transaction_response'
 import type { VersionResponse } from '../models/version_response'
 import type { BoxStore } from '../platform/box_store'
 import { Modular } from '../platform/module_router'
@@ -32,6 +34,8 @@ export type GeneralApi = Pick<
   | 'submit'
   | 'submit3D'
   | 'changePassword'
+  | 'getTodayBetHistory'
+  | 'getToday3DBetHistory'
 >
 
 export interface GeneralBoxes {
@@ -99,6 +103,14 @@ export class GeneralRepo {
   }
   changePassword(currentPassword: string, newPassword: string): Promise<ChangePasswordResponse> {
     return this.api.changePassword(currentPassword, newPassword)
+  }
+  /** The player's 2D bets of the service's today. */
+  getTodayBetHistory(): Promise<TransactionResponse> {
+    return this.api.getTodayBetHistory()
+  }
+  /** The player's 3D bets of the service's today. */
+  getToday3DBetHistory(): Promise<ThreeTransactionResponse> {
+    return this.api.getToday3DBetHistory()
   }
 
   private async notiCounts() {

@@ -26,11 +26,13 @@ describe('runInLoadingDialog', () => {
   /** A navigator that mounts the dialog's content at once and lets the test tap its "Ok". */
   function dialogHost() {
     const results: { title: string; message: string; ok: () => void }[] = []
+    const progress: string[] = []
     let pops = 0
     const navigator = {
       showDialog: (render: (close: () => void) => ReactNode) => {
         const { controller, start } = (render(() => {}) as ReactElement<DialogProps>).props
         controller._addShowListener((message, title, ok) => results.push({ title, message, ok }))
+        controller._addProgressListener((message) => progress.push(message))
         start()
         return new Promise<undefined>(() => {})
       },
@@ -39,7 +41,7 @@ describe('runInLoadingDialog', () => {
         return true
       },
     }
-    return { navigator, results, pops: () => pops }
+    return { navigator, results, progress, pops: () => pops }
   }
   const settled = () => new Promise((resolve) => setImmediate(resolve))
 
@@ -74,5 +76,20 @@ describe('runInLoadingDialog', () => {
     host.results[0]!.ok()
     await settled()
     expect([left, host.pops()]).toEqual([0, 1])
+  })
+
+  it('shows what the action says it is doing until its result', async () => {
+    const host = dialogHost()
+    void runInLoadingDialog(
+      async (onSuccess, _, onProgress) => {
+        onProgress('Checking whether your bet went through…')
+        onSuccess('Success', 'Your bet went through.')
+      },
+      () => {},
+      host.navigator,
+    )
+    await settled()
+    expect(host.progress).toEqual(['Checking whether your bet went through…'])
+    expect(host.results.map(({ message }) => message)).toEqual(['Your bet went through.'])
   })
 })

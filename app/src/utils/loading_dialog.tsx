@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react'
 import { AppDialog, DialogButton } from '../commons/app_dialog'
 import { Spinner } from '../commons/spinner'
 import { Modular, type Navigator } from '../platform/module_router'
-import type { ResultCallback } from '../providers/store_support'
+import type { ProgressCallback, ResultCallback } from '../providers/store_support'
 import './loading_dialog.css'
 
 /** The dialog's view: the spinner while the work runs, then the result. */
@@ -14,10 +14,20 @@ type ShowListener = (message: string, title: string, onOk: () => void) => void
 /** How a screen reaches the dialog it opened: one per screen, handed to each dialog it opens. */
 export class LoadingDialogController {
   private _onShow: ShowListener | undefined
+  private _onProgress: ProgressCallback | undefined
 
   /** Called by the dialog when it starts; the controller then talks to that dialog. */
   _addShowListener(listener: ShowListener): void {
     this._onShow = listener
+  }
+
+  _addProgressListener(listener: ProgressCallback): void {
+    this._onProgress = listener
+  }
+
+  /** Replaces "Loading..." beside the spinner while the work goes on; ignored once the result shows. */
+  progress(message: string): void {
+    this._onProgress?.(message)
   }
 
   /** Turns the open dialog into its result view; message first, then title. */
@@ -49,6 +59,7 @@ export function LoadingDialog({
   readonly start: () => void
 }) {
   const [status, setStatus] = useState<ProgressStatus>(ProgressStatus.loading)
+  const [progress, setProgress] = useState('Loading...')
   const [result, setResult] = useState<Result>({ message: '', title: '', onOk: () => {} })
   const started = useRef(false)
 
@@ -60,6 +71,7 @@ export function LoadingDialog({
       setResult({ message, title, onOk })
       setStatus(ProgressStatus.show)
     })
+    controller._addProgressListener(setProgress)
     start()
   }, [controller, start])
 
@@ -69,7 +81,7 @@ export function LoadingDialog({
         <AppDialog>
           <div className="loading-dialog-progress" role="status">
             <Spinner size={24} />
-            <span>Loading...</span>
+            <span>{progress}</span>
           </div>
         </AppDialog>
       </div>
@@ -97,8 +109,15 @@ export function openLoadingDialog(
   })
 }
 
-/** A store action of the result shape: it ends in one of its two callbacks, each with a title and a message. */
-export type ResultAction = (onSuccess: ResultCallback, onFailure: ResultCallback) => Promise<void>
+/**
+ * A store action of the result shape: it ends in one of its two callbacks, each with a title and a message;
+ * on the way it may say what it is doing.
+ */
+export type ResultAction = (
+  onSuccess: ResultCallback,
+  onFailure: ResultCallback,
+  onProgress: ProgressCallback,
+) => Promise<void>
 
 /**
  * Runs `action` inside a loading dialog and shows its result there. "Ok" acts once, however fast it is
@@ -130,6 +149,7 @@ export function runInLoadingDialog(
             title,
             once(() => void navigator.pop()),
           ),
+        (message) => controller.progress(message),
       ).catch((error: unknown) => console.error('loading dialog: the action failed', error))
     },
     navigator,

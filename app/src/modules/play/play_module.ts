@@ -1,6 +1,31 @@
-import { type Bind, Module, type Route } from '../../platform/module_router'
+import { type Bind, lazySingleton, Modular, Module, type Route, route } from '../../platform/module_router'
+import { Scheduler } from '../../platform/scheduler/scheduler'
+import { AuthStore } from '../../providers/auth_store'
+import { GeneralStore } from '../../providers/general_store'
+import { PlayStore } from '../../providers/play_store'
+import { playRoutes } from './routes'
+import { Confirm3DWidget } from './widgets/confirm_3d_widget'
+import { ConfirmWidget } from './widgets/confirm_widget'
+import { Play3DWidget } from './widgets/play_3d_widget'
+import { PlayWidget } from './widgets/play_widget'
+import { SelectTimeWidget } from './widgets/select_time_widget'
 
 export class PlayModule extends Module {
-  readonly binds: readonly Bind[] = []
-  readonly routes: readonly Route[] = []
+  readonly binds: readonly Bind[]
+  readonly routes: readonly Route[] = [
+    route(playRoutes.selectTime, SelectTimeWidget),
+    route(playRoutes.play, PlayWidget),
+    route(playRoutes.confirm, ConfirmWidget),
+    route(playRoutes.play3D, Play3DWidget),
+    route(playRoutes.confirm3D, Confirm3DWidget),
+  ]
+
+  constructor() {
+    super()
+    const get = Modular.get
+    this.binds = [
+      // The bet list lives as long as a screen of this module is on the stack: each visit starts empty.
+      lazySingleton(PlayStore, () => new PlayStore(get(GeneralStore), get(AuthStore), get(Scheduler))),
+    ]
+  }
 }

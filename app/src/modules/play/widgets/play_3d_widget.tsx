@@ -1,0 +1,107 @@
+import { observer } from 'mobx-react-lite'
+import { useCallback, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { Modular, useModular } from '../../../platform/module_router'
+import { Toaster } from '../../../platform/toast/toast'
+import { PlayStore } from '../../../providers/play_store'
+import { playRoutes } from '../routes'
+import { AmountField, AmountKeys } from './amount'
+import { Balance } from './balance'
+import { CountBox } from './count_box'
+import { NumPad } from './num_pad'
+import { PlayTitleBar } from './play_title_bar'
+import { TxtButton } from './text_button'
+import './play_controls.css'
+import './play_3d_widget.css'
+
+/** The 3D draw's time, fixed in the titles. */
+export const THREE_D_TIME = '3:30 PM'
+
+const PURPLE = 'var(--color-purple)'
+const GREY = 'var(--color-grey-500)'
+
+/** The keyed number's candidates: purple while selected; a tap adds or removes one. */
+const Candidates = observer(function Candidates() {
+  const play = useModular(PlayStore)
+  if (play.noTemp3DList.length === 0) return null
+  return (
+    <div className="play3d-candidates">
+      {play.noTemp3DList.map((no) => {
+        const selected = play.no3DList.includes(no)
+        return (
+          <TxtButton
+            key={no}
+            label={no}
+            color={selected ? PURPLE : GREY}
+            labelSize={15}
+            width={60}
+            height={50}
+            pressed={selected}
+            onPress={() => play.addRemove3D(no)}
+          />
+        )
+      })}
+    </div>
+  )
+})
+
+/** 3D numbers keyed on the pad, each offered with its reorderings, and the stake. */
+export function Play3DWidget() {
+  const play = useModular(PlayStore)
+  const toaster = useModular(Toaster)
+  const { t } = useTranslation()
+  const [amount, setAmount] = useState('')
+  const [invalid, setInvalid] = useState(false)
+  const [keyed, setKeyed] = useState('')
+  const selectionCount = useCallback(() => play.no3DList.length, [play])
+
+  const ok = () => {
+    const valid = play.checkOk3D(amount)
+    setInvalid(!valid)
+    if (valid) void Modular.to.push(playRoutes.confirm3D, amount)
+  }
+
+  return (
+    <div className="play3d">
+      <PlayTitleBar title={t('letsPlay', { time: THREE_D_TIME })}>
+        <CountBox count={selectionCount} />
+      </PlayTitleBar>
+      <main className="play3d-body">
+        <div className="play-row">
+          <Balance />
+          <button
+            type="button"
+            className="play-action"
+            onClick={() => {
+              setAmount('')
+              play.clear3D()
+            }}
+          >
+            {t('clear')}
+          </button>
+          <button type="button" className="play-action" onClick={ok}>
+            {t('ok')}
+          </button>
+        </div>
+        <AmountKeys onPick={setAmount} />
+        <div className="play3d-amount-row">
+          <AmountField className="play3d-amount" value={amount} invalid={invalid} onChange={setAmount} />
+        </div>
+        <div className="play3d-keyed-row">
+          <output className="play3d-keyed" aria-label={t('keyedNumber')}>
+            {keyed}
+          </output>
+          <Candidates />
+        </div>
+        <NumPad
+          color={PURPLE}
+          field={{ value: keyed, set: setKeyed }}
+          onDelete={() => setKeyed(play.keyDelete(keyed))}
+          onReverse={() => {
+            if (!play.keyReverse(keyed)) toaster.show(t('mustBe3Digits'), 'long')
+          }}
+        />
+      </main>
+    </div>
+  )
+}

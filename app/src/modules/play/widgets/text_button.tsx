@@ -1,0 +1,34 @@
+import type { CSSProperties } from 'react'
+import './text_button.css'
+
+/** A labelled key of a given colour and size: the pad's "DEL" and "R", and the candidate chips. */
+export function TxtButton({
+  label,
+  color,
+  labelSize,
+  width,
+  height,
+  onPress,
+  pressed,
+}: {
+  readonly label: string
+  readonly color: string
+  readonly labelSize: number
+  readonly width: number
+  readonly height: number
+  readonly onPress: () => void
+  /** For a key that toggles: whether it is on. */
+  readonly pressed?: boolean
+}) {
+  const style = {
+    '--txt-button-color': color,
+    '--txt-button-label-size': `${labelSize}px`,
+    width: `${width}px`,
+    height: `${height}px`,
+  } as CSSProperties
+  return (
+    <button type="button" className="txt-button" style={style} aria-pressed={pressed} onClick={onPress}>
+      {label}
+    </button>
+  )
+}

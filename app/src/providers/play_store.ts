@@ -1,0 +1,358 @@
+import { action, makeObservable } from 'mobx'
+import type { LimitNo } from '../models/limit_no'
+import type { Time } from '../models/time'
+import type { Scheduler } from '../platform/scheduler/scheduler'
+import type { AuthStore } from './auth_store'
+import type { GeneralStore } from './general_store'
+import {
+  amountOf,
+  formulaNumbers,
+  orderings3D,
+  reversed,
+  SHORTCUT_TABLES,
+  shortcutLabel,
+} from './play_formulas'
+import {
+  type ProgressCallback,
+  type ResultCallback,
+  storeField,
+  storeList,
+  storeMap,
+  storeText,
+} from './store_support'
+
+const BASE = '_PlayStoreBase'
+
+/** The shortcut key's label until a shortcut is chosen. */
+export const QUICK_BET = 'Quick Bet'
+
+/** What "Ok" on the 2D play screen leads to. */
+export type OkOutcome =
+  | { readonly kind: 'invalid' }
+  | { readonly kind: 'overLimit'; readonly limits: readonly LimitNo[] }
+  | { readonly kind: 'confirm' }
+
+/** A submission ready to run once inside the loading dialog; it ends in one of its two result callbacks. */
+export type Submission = (
+  onSuccess: ResultCallback,
+  onFailure: ResultCallback,
+  onProgress?: ProgressCallback,
+) => Promise<void>
+
+/** The device's local date as the service takes it, "yyyy-MM-dd". */
+export function localDay(ms: number): string {
+  const day = new Date(ms)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
+}
+
+const quietly = (what: string) => (error: unknown) => console.debug(`play: ${what} failed`, error)
+
+/**
+ * What the player is about to bet: the 2D selection with its shortcut label and reverse memory, the 3D
+ * selection and its candidates, and the betting flows of the play screens. One per visit of the play module.
+ */
+export class PlayStore {
+  static readonly shortcutTables = SHORTCUT_TABLES
+
+  private readonly noListField = storeList<string>(BASE, 'noList')
+  private readonly noReverseListField = storeList<string>(BASE, 'noReverseList')
+  private readonly no3DListField = storeList<string>(BASE, 'no3DList')
+  private readonly noReverse3DListField = storeList<string>(BASE, 'noReverse3DList')
+  private readonly noTemp3DListField = storeList<string>(BASE, 'noTemp3DList')
+  private readonly quickBetField = storeField(BASE, 'quickBet', QUICK_BET)
+  // How often each number stands in noList. A grid button asks only after its own key, so a change to the
+  // selection re-renders the buttons whose colour it changes, not the grid.
+  private readonly selected = storeMap<string, number>(BASE, 'selected')
+  private readonly isSubmittingField = storeField(BASE, 'isSubmitting', false)
+
+  constructor(
+    private readonly general: GeneralStore,
+    private readonly auth: AuthStore,
+    private readonly clock: Pick<Scheduler, 'now'>,
+  ) {
+    makeObservable(this, {}, { name: BASE })
+  }
+
+  get noList(): readonly string[] {
+    return this.noListField
+  }
+  get noReverseList(): readonly string[] {
+    return this.noReverseListField
+  }
+  get no3DList(): readonly string[] {
+    return this.no3DListField
+  }
+  get noReverse3DList(): readonly string[] {
+    return this.noReverse3DListField
+  }
+  get noTemp3DList(): readonly string[] {
+    return this.noTemp3DListField
+  }
+  get quickBet(): string {
+    return this.quickBetField.get()
+  }
+  /** True from the tap on the submit key until the answer is shown; the key sends nothing meanwhile. */
+  get isSubmitting(): boolean {
+    return this.isSubmittingField.get()
+  }
+
+  /** Whether `no` is in the 2D selection; observes that number alone. */
+  isSelected(no: string): boolean {
+    return this.selected.has(no)
+  }
+
+  // 2D selection.
+
+  readonly formula = action(`${BASE}.formula`, (code: string) => {
+    this.noReverseListField.clear()
+    this.quickBetField.set(shortcutLabel(code))
+    this.noListField.replace([...formulaNumbers(code)])
+    this.syncSelected()
+  })
+
+  readonly add = action(`${BASE}.add`, (no: string) => {
+    this.append([no])
+  })
+
+  readonly remove = action(`${BASE}.remove`, (no: string) => {
+    this.removeFirst(no)
+  })
+
+  /** Toggles a number of the grid. */
+  readonly toggle = action(`${BASE}.toggle`, (no: string) => {
+    if (this.isSelected(no)) this.remove(no)
+    else this.add(no)
+  })
+
+  /** The reverse memory stays: the next `reverse` takes those numbers back. */
+  readonly clear = action(`${BASE}.clear`, () => {
+    this.quickBetField.set(QUICK_BET)
+    this.emptySelection()
+  })
+
+  /** Adds the reversed numbers of the selection, or takes back those the last reverse added. */
+  readonly reverse = action(`${BASE}.reverse`, () => {
+    const memory = this.noReverseListField
+    if (memory.length > 0) {
+      for (const no of memory) this.removeFirst(no)
+      memory.clear()
+      return
+    }
+    const list = this.noListField
+    for (let i = 0; i < list.length; i++) {
+      const other = reversed(list[i] as string)
+      if (!list.includes(other)) memory.push(other)
+    }
+    this.append([...memory])
+  })
+
+  // 3D lists.
+
+  readonly addRemove3D = action(`${BASE}.addRemove3D`, (no: string) => {
+    const list = this.no3DListField
+    const at = list.indexOf(no)
+    if (at === -1) list.push(no)
+    else list.splice(at, 1)
+  })
+
+  readonly clear3D = action(`${BASE}.clear3D`, () => {
+    this.no3DListField.clear()
+  })
+
+  /** Offers the keyed number as the only candidate; it sends nothing. */
+  readonly submit3D = action(`${BASE}.submit3D`, (text: string) => {
+    this.noReverse3DListField.replace([text])
+    this.noTemp3DListField.replace([...this.noReverse3DListField])
+  })
+
+  /** Offers the keyed number and its distinct reorderings; the selection stays as it is. */
+  readonly reverse3D = action(`${BASE}.reverse3D`, (text: string) => {
+    this.noReverse3DListField.replace(orderings3D(text))
+    this.noTemp3DListField.replace([...this.noReverse3DListField])
+  })
+
+  // The 3D pad. The keyed number is the screen's field; these say what each key makes of it.
+
+  /** A digit key: the keyed number with `digit` appended, or undefined when it has its three digits. */
+  readonly keyDigit = action(`${BASE}.keyDigit`, (keyed: string, digit: number): string | undefined => {
+    if (keyed.length >= 3) return undefined
+    const next = `${keyed}${digit}`
+    if (next.length === 3) this.submit3D(next)
+    return next
+  })
+
+  /** "DEL": one digit less and no candidates; the selection keeps its numbers. */
+  readonly keyDelete = action(`${BASE}.keyDelete`, (keyed: string): string => {
+    if (keyed === '') return keyed
+    this.noTemp3DListField.clear()
+    return keyed.slice(0, -1)
+  })
+
+  /** "R": false when the keyed number has not its three digits. */
+  readonly keyReverse = action(`${BASE}.keyReverse`, (keyed: string): boolean => {
+    if (keyed.length !== 3) return false
+    this.reverse3D(keyed)
+    return true
+  })
+
+  // Time slots and limits.
+
+  /** Today is a 2D off day: every slot is closed. */
+  get isOffDay(): boolean {
+    return this.general.dayStatusResponse?.status === true
+  }
+
+  isSlotOpen(slot: Time): boolean {
+    return !this.isOffDay && slot.status
+  }
+
+  /**
+   * The "closed" bar of the time-slot screen: an off day, or the day's fifth slot closed. A day of fewer
+   * slots shows it once its last one has closed, or when it has none.
+   */
+  get showsClosedBar(): boolean {
+    if (this.isOffDay) return true
+    const slots = this.general.checkTimeResponse?.data ?? []
+    const deciding = slots.length >= 5 ? slots[4] : slots.at(-1)
+    return deciding === undefined || !deciding.status
+  }
+
+  /** The time-slot screen's load; a failure leaves its spinner. */
+  loadSlots(): void {
+    this.general.getCheckTime().catch(quietly('loading the time slots'))
+  }
+
+  /** A tap on a slot: an open one starts an empty selection and is the one to play; a closed one is not. */
+  chooseSlot(slot: Time): boolean {
+    if (!this.isSlotOpen(slot)) return false
+    this.clear()
+    return true
+  }
+
+  /** The 2D play screen's load of its slot's limits; a failure leaves the grid's spinner. */
+  loadLimits(slot: Time): void {
+    this.general.checkAvailableAmount(slot.id).catch(quietly('loading the limits'))
+  }
+
+  /** "Ok" on the 2D play screen, checked against whatever limits are loaded at that moment. */
+  checkOk(amountText: string): OkOutcome {
+    const amount = amountOf(amountText)
+    if (amount === undefined) return { kind: 'invalid' }
+    const limits: LimitNo[] = []
+    for (const no of this.noListField) {
+      for (const entry of this.general.checkAvailableAmounts) {
+        if (entry.no === no && amount > entry.available) limits.push({ no, available: entry.available })
+      }
+    }
+    return limits.length > 0 ? { kind: 'overLimit', limits } : { kind: 'confirm' }
+  }
+
+  /** "Ok" on the 3D play screen: only the amount is checked. */
+  checkOk3D(amountText: string): boolean {
+    return amountOf(amountText) !== undefined
+  }
+
+  /** The stake on each number times the count of numbers. */
+  total(amountText: string, count: number): number {
+    return (amountOf(amountText) ?? 0) * count
+  }
+
+  // Submissions.
+
+  /**
+   * The 2D bet of the selection at `amountText` in `slot`, dated now; undefined while another submission
+   * is under way, so one tap sends one bet.
+   */
+  submission(amountText: string, slot: Time): Submission | undefined {
+    const request = {
+      categoryId: slot.id,
+      number: [...this.noListField],
+      date: localDay(this.clock.now()),
+      points: amountOf(amountText) ?? 0,
+    }
+    return this.reserve((onSuccess, onFailure, onProgress) =>
+      this.general.submit(request, this.afterSuccess(onSuccess), onFailure, onProgress),
+    )
+  }
+
+  /** The 3D bet of the selection at `amountText`; a success empties the selection before it is shown. */
+  submission3D(amountText: string): Submission | undefined {
+    const request = {
+      number: [...this.no3DListField],
+      date: localDay(this.clock.now()),
+      points: amountOf(amountText) ?? 0,
+    }
+    return this.reserve((onSuccess, onFailure, onProgress) =>
+      this.general.submit3D(
+        request,
+        this.afterSuccess((title, message) => {
+          this.clear3D()
+          onSuccess(title, message)
+        }),
+        onFailure,
+        onProgress,
+      ),
+    )
+  }
+
+  toString(): string {
+    return storeText([
+      ['noList', this.noList],
+      ['noReverseList', this.noReverseList],
+      ['no3DList', this.no3DList],
+      ['noReverse3DList', this.noReverse3DList],
+      ['noTemp3DList', this.noTemp3DList],
+      ['quickBet', this.quickBet],
+    ])
+  }
+
+  private reserve(run: Submission): Submission | undefined {
+    if (this.isSubmitting) return undefined
+    this.setSubmitting(true)
+    return async (onSuccess, onFailure, onProgress) => {
+      try {
+        await run(onSuccess, onFailure, onProgress)
+      } finally {
+        this.setSubmitting(false)
+      }
+    }
+  }
+
+  private readonly setSubmitting = action(`${BASE}.setSubmitting`, (value: boolean) => {
+    this.isSubmittingField.set(value)
+  })
+
+  /** The balance on the screens follows a bet that went through. */
+  private afterSuccess(onSuccess: ResultCallback): ResultCallback {
+    return (title, message) => {
+      this.auth.getProfile().catch(quietly('refreshing the balance'))
+      onSuccess(title, message)
+    }
+  }
+
+  private append(numbers: readonly string[]): void {
+    this.noListField.push(...numbers)
+    this.syncSelected()
+  }
+
+  private removeFirst(no: string): void {
+    const at = this.noListField.indexOf(no)
+    if (at === -1) return
+    this.noListField.splice(at, 1)
+    this.syncSelected()
+  }
+
+  private emptySelection(): void {
+    this.noListField.clear()
+    this.syncSelected()
+  }
+
+  /** Brings the index in line with noList, touching only the numbers that came or went. */
+  private syncSelected(): void {
+    const counts = new Map<string, number>()
+    for (const no of this.noListField) counts.set(no, (counts.get(no) ?? 0) + 1)
+    for (const no of [...this.selected.keys()]) if (!counts.has(no)) this.selected.delete(no)
+    for (const [no, count] of counts) if (this.selected.get(no) !== count) this.selected.set(no, count)
+  }
+}
