@@ -4,10 +4,9 @@
 // text changed.
 import type { Page } from '@playwright/test'
 import { WebSocketServer } from 'ws'
-import { CPU_SLOWDOWN, openHome, type PhoneSession, percentile, startPhone } from './app/session'
+import { CPU_SLOWDOWN, openHome, type PhoneSession, percentile, signIn, startPhone } from './app/session'
 
 const FRAME_MS = 1000 / 60
-const LONG_TASK_MS = 50
 
 interface Trace {
   /** Each gold message: when it was handled, and in which frame. */
@@ -128,6 +127,81 @@ async function liveTwoD(phone: PhoneSession, feed: Awaited<ReturnType<typeof gol
   return { sent, shownChanges, trace, rendered }
 }
 
+// Set up in the page before each tap: the pointer's time, and when the frame after the first change of
+// the grid was painted.
+const WATCH_TAP = `
+  const grid = document.querySelector('.play-grid') ?? document.querySelector('.render-button').parentElement
+  globalThis.__tap = { painted: undefined, down: undefined, click: undefined }
+  addEventListener('pointerdown', (event) => { globalThis.__tap.down = event.timeStamp }, { once: true, capture: true })
+  addEventListener('click', (event) => { globalThis.__tap.click = event.timeStamp }, { once: true, capture: true })
+  const watch = new MutationObserver(() => {
+    watch.disconnect()
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => { globalThis.__tap.painted = performance.now() }
+      channel.port2.postMessage(0)
+    })
+  })
+  watch.observe(grid, { subtree: true, attributes: true, childList: true, characterData: true })
+`
+
+/** Renders and tap-to-paint of one tap on a grid button or a sheet's shortcut. */
+async function measureTap(page: Page, tap: () => Promise<void>) {
+  const before = await allRenders(page)
+  await page.evaluate(WATCH_TAP)
+  await tap()
+  await page.waitForFunction('globalThis.__tap.painted !== undefined')
+  const { down, click, painted } = await page.evaluate<{ down: number; click: number; painted: number }>(
+    'globalThis.__tap',
+  )
+  const after = await allRenders(page)
+  const delta = (name: string) => (after[name] ?? 0) - (before[name] ?? 0)
+  return {
+    ms: painted - down,
+    fromClick: painted - click,
+    buttons: delta('grid-button'),
+    count: delta('selection-count'),
+    all: after,
+    before,
+  }
+}
+
+function allRenders(page: Page): Promise<Record<string, number>> {
+  return page.evaluate<Record<string, number>>('({ ...(globalThis.__lumoraRenders ?? {}) })')
+}
+
+async function grid(phone: PhoneSession) {
+  await phone.control('clock', { now: '2026-03-03T09:00:00+06:30' })
+  await phone.admin.createPlayer('bench1', 'bench-pass-1', 'Bench One')
+  phone.admin.transfer('deposit', 'bench1', 100_000)
+  const { page, context } = await phone.newPage()
+  await openHome(page, phone.url)
+  await signIn(page, 'bench1', 'bench-pass-1')
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.locator('[data-entry="2dplay"]').click()
+  await page.waitForURL('**/play/')
+  await page.locator('.time-widget', { hasText: '11:00 AM' }).click()
+  await page.waitForURL('**/play/no')
+  const button = (no: string) => page.locator('.render-button', { hasText: new RegExp(`^${no}$`) })
+  await button('99').waitFor()
+  const numbers = ['07', '18', '24', '35', '42', '53', '69', '70', '81', '96', '07', '18', '24', '35', '42']
+  // A whole pointer sequence as Playwright sends it (move, over, down, up and click at once), and the
+  // click alone, which is the app's own part of a tap.
+  const taps = []
+  for (const no of numbers) taps.push(await measureTap(page, () => button(no).click()))
+  const clicks = []
+  for (const no of numbers) clicks.push(await measureTap(page, () => button(no).dispatchEvent('click')))
+  await page.getByRole('button', { name: 'Clear' }).click()
+  await page.getByRole('button', { name: 'Quick Bet' }).click()
+  const sheet = page.locator('.shortcut-sheet')
+  await sheet.getByRole('button', { name: 'ကြီး', exact: true }).waitFor()
+  const shortcut = await measureTap(page, () =>
+    sheet.getByRole('button', { name: 'ကြီး', exact: true }).click(),
+  )
+  await context.close()
+  return { taps, clicks, shortcut }
+}
+
 function renders(page: Page, name: string): Promise<number> {
   return page.evaluate(
     (n) => (globalThis as { __lumoraRenders?: Record<string, number> }).__lumoraRenders?.[n] ?? 0,
@@ -169,6 +243,33 @@ try {
     `goal: all ${nextFrame === live.trace.frames.length ? 'ok' : 'OVER'}`,
   )
   row('message to painted frame', `p50 ${ms(p50)}, p95 ${ms(p95)}`, `(a frame is ${ms(FRAME_MS)})`)
+  const board = await grid(phone)
+  const tapMs = board.taps.map((t) => t.ms)
+  const maxButtons = Math.max(...board.taps.map((t) => t.buttons))
+  const maxCount = Math.max(...board.taps.map((t) => t.count))
+  console.log(`\n2D grid at ${CPU_SLOWDOWN}x CPU, ${board.taps.length} taps and one shortcut`)
+  row(
+    'renders per tap',
+    `at most ${maxButtons} button(s), ${maxCount} count(s)`,
+    `goal: the button and the count ${maxButtons === 1 && maxCount === 1 ? 'ok' : 'OVER'}`,
+  )
+  row(
+    'renders of the "ကြီး" shortcut (50)',
+    `${board.shortcut.buttons} buttons, ${board.shortcut.count} count(s)`,
+    `goal: the 50 and the count ${board.shortcut.buttons === 50 && board.shortcut.count === 1 ? 'ok' : 'OVER'}`,
+  )
+  const clickMs = board.clicks.map((t) => t.fromClick)
+  const p95Click = percentile(clickMs, 95)
+  row(
+    'tap to painted frame',
+    `p50 ${ms(percentile(clickMs, 50))}, p95 ${ms(p95Click)}`,
+    `goal: under 50 ms ${p95Click < 50 ? 'ok' : 'OVER'}`,
+  )
+  row(
+    '  with a whole pointer sequence',
+    `p50 ${ms(percentile(tapMs, 50))}, p95 ${ms(percentile(tapMs, 95))}`,
+    "(Playwright's move, over, down, up and click at once)",
+  )
 } finally {
   await phone.close()
   await feed.close()

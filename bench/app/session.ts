@@ -74,17 +74,33 @@ export async function startPhone(buildEnv: Record<string, string> = {}): Promise
   }
 }
 
+/** Taps through a first-run tour, if one shows. */
+export async function passTour(page: Page): Promise<void> {
+  const tip = page.locator('.driver-popover')
+  await tip.waitFor({ timeout: 5_000 }).catch(() => {})
+  for (let i = 0; i < 10 && (await tip.isVisible()); i++) {
+    await tip.click()
+    await page.locator('body:not(.driver-active)').or(tip).first().waitFor()
+  }
+}
+
 /** Opens the app and waits for home, tapping away a first-run tour. */
 export async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(url)
   await page.waitForURL('**/home/', { timeout: 60_000 })
-  // The home tour has two tips; each tap moves on.
-  const tip = page.locator('.driver-popover')
-  await tip.waitFor({ timeout: 10_000 }).catch(() => {})
-  for (let i = 0; i < 5 && (await tip.isVisible()); i++) {
-    await tip.click()
-    await page.locator('body:not(.driver-active)').or(tip).first().waitFor()
-  }
+  await passTour(page)
+}
+
+/** From home, signed out, through the menu's sign-in to home again, signed in. */
+export async function signIn(page: Page, id: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await passTour(page)
+  await page.locator('[data-entry="login"]').click()
+  await page.locator('input[autocomplete="username"]').fill(id)
+  await page.locator('input[autocomplete="current-password"]').fill(password)
+  await page.locator('.app-submit').click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click()
+  await page.waitForURL('**/home/')
 }
 
 export function percentile(values: readonly number[], p: number): number {

@@ -12,7 +12,7 @@ export interface RunningService {
   readonly feedUrl: string
   readonly resultFeedUrl: string
   /** Test-mode control API: POST a JSON body to `/_control/<path>`. */
-  control(path: 'clock' | 'prices' | 'draw', body: unknown): Promise<void>
+  control(path: 'clock' | 'prices' | 'draw' | 'feeds', body: unknown): Promise<void>
   /** What agents and operators do (create-player, deposit, announce, version, push ...), on this database. */
   readonly admin: AdminCommands
   readonly dbPath: string
