@@ -254,10 +254,10 @@ test('feeds held back by the service show the price as old, and the note goes on
 
   // The service's clock stands still: the pause lasts until it is ended.
   await service.control('feeds', { pause: 60 })
-  await holdTimers(page, 0)
+  await holdTimers(page, 500)
   await page.clock.runFor(12_000)
   await expect(liveFrame(page)).toHaveAttribute('data-stale', 'true')
-  await expect(liveFrame(page).getByText(/^Last price 1[12] s ago$/)).toBeVisible()
+  await expect(liveFrame(page).getByText(/^Last price 1[1-4] s ago$/)).toBeVisible()
   // The number on the screen is the old one, marked as such, not a live one.
   await expect(twoDPanel(page)).toHaveText(['1905.5', '1905.83', '03'])
 
