@@ -13,6 +13,11 @@ const toast = (page: Page, text: string) => page.getByRole('status').filter({ ha
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
 const cards = (page: Page) => page.locator('.collection')
 const summary = (page: Page) => page.locator('.history-summary')
+/** The summing-up line: each of its three labels with its value. */
+const summed = (page: Page) =>
+  summary(page)
+    .locator('div')
+    .evaluateAll((items) => items.map((item) => [...item.children].map((cell) => cell.textContent).join(' ')))
 
 /** A card as the player reads it: its lines, then its rows, then its footer, one text per row. */
 const cardText = (card: Locator) =>
@@ -62,33 +67,37 @@ test('bet history: today in 2D and 3D, then ranges, each with the line that sums
 
   // Today: one card per draw, newest first, each with its total; nothing sums up a day.
   await expect(cards(page)).toHaveCount(2)
-  expect(await cardTexts(page)).toEqual([
-    [
-      'Date 2026-03-16',
-      'Time 4:30 PM',
-      'NO AMOUNT',
-      '18 1000',
-      '16 1000',
-      '79 1000',
-      '02 1000',
-      'Total 4000',
-    ],
-    ['Date 2026-03-16', 'Time 12:01 PM', 'NO AMOUNT', '55 500', '38 500', '34 500', '25 500', 'Total 2000'],
-  ])
+  await expect
+    .poll(() => cardTexts(page))
+    .toEqual([
+      [
+        'Date 2026-03-16',
+        'Time 4:30 PM',
+        'NO AMOUNT',
+        '18 1000',
+        '16 1000',
+        '79 1000',
+        '02 1000',
+        'Total 4000',
+      ],
+      ['Date 2026-03-16', 'Time 12:01 PM', 'NO AMOUNT', '55 500', '38 500', '34 500', '25 500', 'Total 2000'],
+    ])
   await expect(summary(page)).toHaveCount(0)
   expect(await backdrop(page, '.history')).toContain('bet_history.jpg')
 
   await toggle(page, '3D').click()
-  expect(await cardTexts(page)).toEqual([['Date 2026-03-16', 'NO AMOUNT', '350 500', 'Total 500']])
-  expect(await backdrop(page, '.history')).toContain('history_bg.gif')
+  await expect.poll(() => cardTexts(page)).toEqual([['Date 2026-03-16', 'NO AMOUNT', '350 500', 'Total 500']])
+  await expect.poll(() => backdrop(page, '.history')).toContain('history_bg.gif')
 
   // A 3D range replaces only the 3D list, and sums up what it staked and won.
   await search(page, '2026-03-01', '2026-03-16')
-  expect(await cardTexts(page)).toEqual([
-    ['Date 2026-03-16', 'NO AMOUNT', '350 500', 'Total 500'],
-    ['Date 2026-03-14', 'NO AMOUNT', '166 200', '180 200', 'Total 400'],
-  ])
-  await expect(summary(page)).toHaveText('Staked 900 · Won 0 · Difference -900')
+  await expect
+    .poll(() => cardTexts(page))
+    .toEqual([
+      ['Date 2026-03-16', 'NO AMOUNT', '350 500', 'Total 500'],
+      ['Date 2026-03-14', 'NO AMOUNT', '166 200', '180 200', 'Total 400'],
+    ])
+  await expect.poll(() => summed(page)).toEqual(['Staked 900', 'Won 0', 'Difference -900'])
   await toggle(page, '2D').click()
   await expect(cards(page)).toHaveCount(2)
   await expect(cards(page).first()).toContainText('4:30 PM')
@@ -98,11 +107,13 @@ test('bet history: today in 2D and 3D, then ranges, each with the line that sums
   // The day of the refund: the refunded draw is not among the bets; the 12:01 PM bet on 93 won 8500.
   await search(page, '2026-03-09', '2026-03-09')
   await expect(cards(page)).toHaveCount(2)
-  expect(await cardTexts(page)).toEqual([
-    ['Date 2026-03-09', 'Time 4:30 PM', 'NO AMOUNT', '98 500', '90 500', '72 500', 'Total 1500'],
-    ['Date 2026-03-09', 'Time 12:01 PM', 'NO AMOUNT', '73 100', '57 100', '64 100', '93 100', 'Total 400'],
-  ])
-  await expect(summary(page)).toHaveText('Staked 1900 · Won 8500 · Difference +6600')
+  await expect
+    .poll(() => cardTexts(page))
+    .toEqual([
+      ['Date 2026-03-09', 'Time 4:30 PM', 'NO AMOUNT', '98 500', '90 500', '72 500', 'Total 1500'],
+      ['Date 2026-03-09', 'Time 12:01 PM', 'NO AMOUNT', '73 100', '57 100', '64 100', '93 100', 'Total 400'],
+    ])
+  await expect.poll(() => summed(page)).toEqual(['Staked 1900', 'Won 8500', 'Difference +6600'])
 })
 
 test('refund history: only the refunded draw, with its empty message on the other days', async ({
@@ -115,9 +126,9 @@ test('refund history: only the refunded draw, with its empty message on the othe
   await expect(heading(page, 'Refund History')).toBeVisible()
   await expect(page.getByText('No refund history!')).toBeVisible()
   await search(page, '2026-03-02', '2026-03-16')
-  expect(await cardTexts(page)).toEqual([
-    ['Date 2026-03-09', 'Time 3:00 PM', 'NO AMOUNT', '17 500', '72 500', '70 500', 'Total 1500'],
-  ])
+  await expect
+    .poll(() => cardTexts(page))
+    .toEqual([['Date 2026-03-09', 'Time 3:00 PM', 'NO AMOUNT', '17 500', '72 500', '70 500', 'Total 1500']])
   // A refund is no bet that won or lost: nothing to sum up.
   await expect(summary(page)).toHaveCount(0)
   await toggle(page, '3D').click()
@@ -132,15 +143,19 @@ test('win history: fold and total columns and no footer, the 3D empty message, a
   await openWalletLeaf(page, 'winHist')
   await page.waitForURL('**/history/win')
   await expect(heading(page, 'Win History')).toBeVisible()
-  expect(await cardTexts(page)).toEqual([
-    ['Date 2026-03-16', 'Time 4:30 PM', 'NO AMOUNT FOLD Total', '02 1000 85 85000'],
-    ['Date 2026-03-16', 'Time 12:01 PM', 'NO AMOUNT FOLD Total', '25 500 85 42500'],
-  ])
+  await expect
+    .poll(() => cardTexts(page))
+    .toEqual([
+      ['Date 2026-03-16', 'Time 4:30 PM', 'NO AMOUNT FOLD Total', '02 1000 85 85000'],
+      ['Date 2026-03-16', 'Time 12:01 PM', 'NO AMOUNT FOLD Total', '25 500 85 42500'],
+    ])
   await toggle(page, '3D').click()
   await expect(page.getByText('No win history!')).toBeVisible()
   await search(page, '2026-03-01', '2026-03-16')
-  expect(await cardTexts(page)).toEqual([['Date 2026-03-01', 'NO AMOUNT FOLD Total', '681 200 500 100000']])
-  await expect(summary(page)).toHaveText('Staked 200 · Won 100000 · Difference +99800')
+  await expect
+    .poll(() => cardTexts(page))
+    .toEqual([['Date 2026-03-01', 'NO AMOUNT FOLD Total', '681 200 500 100000']])
+  await expect.poll(() => summed(page)).toEqual(['Staked 200', 'Won 100000', 'Difference +99800'])
 })
 
 test('a range sums up in Myanmar too, and an empty range shows the empty message', async ({
@@ -158,7 +173,7 @@ test('a range sums up in Myanmar too, and an empty range shows the empty message
   await page.getByLabel('ပြီးဆုံးရက်စွဲ', { exact: true }).fill('2026-03-11')
   await page.getByRole('button', { name: 'ရှာမည်', exact: true }).click()
   await expect(cards(page)).toHaveCount(4)
-  await expect(summary(page)).toHaveText('ထိုးငွေ 1800 · ပေါက်ငွေ 153000 · ကွာခြားချက် +151200')
+  await expect.poll(() => summed(page)).toEqual(['ထိုးငွေ 1800', 'ပေါက်ငွေ 153000', 'ကွာခြားချက် +151200'])
   await page.getByLabel('စတင်ရက်စွဲ', { exact: true }).fill('2026-03-07')
   await page.getByLabel('ပြီးဆုံးရက်စွဲ', { exact: true }).fill('2026-03-08')
   await page.getByRole('button', { name: 'ရှာမည်', exact: true }).click()
@@ -229,7 +244,7 @@ test('wallet: today empty, a range with "+" and "-" rows, and each row’s detai
   await expect(heading(page, 'Transaction Details')).toBeVisible()
   await expect(page.getByText('Transaction Successful')).toBeVisible()
   await expect(page.locator('.transaction-detail-points')).toHaveText('+50000')
-  expect(await lines()).toEqual([
+  await expect.poll(lines).toEqual([
     ['Transaction Time', '2026-03-05 08:00:00'],
     ['Transaction No.', '4'],
     ['Transaction Type', 'Deposit'],
@@ -244,7 +259,7 @@ test('wallet: today empty, a range with "+" and "-" rows, and each row’s detai
   await expect(rows).toHaveCount(2)
   await rows.nth(0).click()
   await expect(page.locator('.transaction-detail-points')).toHaveText('-40000')
-  expect(await lines()).toEqual([
+  await expect.poll(lines).toEqual([
     ['Transaction Time', '2026-03-11 08:00:00'],
     ['Transaction No.', '5'],
     ['Transaction Type', 'Withdraw'],
@@ -282,34 +297,36 @@ test('result search, signed out: today and ranges for Gold and Tavelin, each hea
   await expect(heading(page, 'Search')).toBeVisible()
   expect(await backdrop(page, '.search')).toContain('search_bg.jpeg')
 
-  expect(await headerCells(page)).toEqual([
-    `DATE ${PURPLE}`,
-    `TIME ${PURPLE}`,
-    `BUY ${BLUE}`,
-    `SELL ${RED}`,
-    `NO ${AMBER}`,
-  ])
-  expect(await resultRows(page)).toEqual([
-    ['2026-03-16', '11:00 AM', '2334.64', '2335.05', '45'],
-    ['2026-03-16', '12:01 PM', '2337.12', '2337.35', '25'],
-    ['2026-03-16', '3:00 PM', '2339.58', '2339.85', '85'],
-    ['2026-03-16', '4:30 PM', '2340.8', '2341.02', '02'],
-  ])
+  await expect
+    .poll(() => headerCells(page))
+    .toEqual([`DATE ${PURPLE}`, `TIME ${PURPLE}`, `BUY ${BLUE}`, `SELL ${RED}`, `NO ${AMBER}`])
+  await expect
+    .poll(() => resultRows(page))
+    .toEqual([
+      ['2026-03-16', '11:00 AM', '2334.64', '2335.05', '45'],
+      ['2026-03-16', '12:01 PM', '2337.12', '2337.35', '25'],
+      ['2026-03-16', '3:00 PM', '2339.58', '2339.85', '85'],
+      ['2026-03-16', '4:30 PM', '2340.8', '2341.02', '02'],
+    ])
   await toggle(page, 'Tavelin').click()
-  expect(await headerCells(page)).toEqual([
-    `DATE ${PURPLE}`,
-    `TIME ${PURPLE}`,
-    `BUY 1 ${BLUE}`,
-    `BUY 2 ${BLUE}`,
-    `BUY 3 ${BLUE}`,
-    `NO ${AMBER}`,
-  ])
-  expect(await resultRows(page)).toEqual([['2026-03-16', '3:30 PM', '3187.83', '3201.76', '3195.64', '364']])
+  await expect
+    .poll(() => headerCells(page))
+    .toEqual([
+      `DATE ${PURPLE}`,
+      `TIME ${PURPLE}`,
+      `BUY 1 ${BLUE}`,
+      `BUY 2 ${BLUE}`,
+      `BUY 3 ${BLUE}`,
+      `NO ${AMBER}`,
+    ])
+  await expect
+    .poll(() => resultRows(page))
+    .toEqual([['2026-03-16', '3:30 PM', '3187.83', '3201.76', '3195.64', '364']])
 
   // A Tavelin range replaces the Tavelin list only.
   await search(page, '2026-03-01', '2026-03-16')
   await expect(page.locator('.result-table tbody tr')).toHaveCount(2)
-  expect((await resultRows(page)).map((row) => row.at(-1))).toEqual(['681', '364'])
+  await expect.poll(async () => (await resultRows(page)).map((row) => row.at(-1))).toEqual(['681', '364'])
   await toggle(page, 'Gold').click()
   await expect(page.locator('.result-table tbody tr')).toHaveCount(4)
 
@@ -318,7 +335,9 @@ test('result search, signed out: today and ranges for Gold and Tavelin, each hea
   await search(page, '2026-03-02', '2026-03-02')
   expect((await sent).postDataJSON()).toEqual({ start_date: '2026-03-02', end_date: '2026-03-02' })
   await expect(page.locator('.result-table tbody tr')).toHaveCount(5)
-  expect((await resultRows(page))[2]).toEqual(['2026-03-02', '3:00 PM', '2334.0', '2334.37', '07'])
+  await expect
+    .poll(async () => (await resultRows(page))[2])
+    .toEqual(['2026-03-02', '3:00 PM', '2334.0', '2334.37', '07'])
 
   // A weekend has no draws: only the Gold list is empty.
   await search(page, '2026-03-07', '2026-03-08')

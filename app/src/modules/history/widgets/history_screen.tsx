@@ -65,13 +65,20 @@ const HistoryContent = observer(function HistoryContent({
         ))}
       </div>
       {summary && (
-        <p className="history-summary">
-          {t('rangeSummary', {
-            staked: summary.staked,
-            won: summary.won,
-            difference: signed(summary.difference),
-          })}
-        </p>
+        <dl className="history-summary">
+          <div>
+            <dt>{t('staked')}</dt>
+            <dd>{summary.staked}</dd>
+          </div>
+          <div>
+            <dt>{t('won')}</dt>
+            <dd>{summary.won}</dd>
+          </div>
+          <div>
+            <dt>{t('difference')}</dt>
+            <dd>{signed(summary.difference)}</dd>
+          </div>
+        </dl>
       )}
     </>
   )
