@@ -51,7 +51,12 @@ const HistoryContent = observer(function HistoryContent({
   const twoD = threeD ? [] : twoDCards(kind, lists.transactions)
   const three = threeD ? threeDCards(kind, lists.threeTransactions) : []
   const cards = threeD ? three : twoD
-  if (cards.length === 0) return <p className="history-state history-empty">{t(EMPTY[kind])}</p>
+  if (cards.length === 0)
+    return (
+      <div className="history-state">
+        <p className="history-empty">{t(EMPTY[kind])}</p>
+      </div>
+    )
   const range = threeD ? lists.threeTransactionsRange : lists.transactionsRange
   const summary = range && kind !== 'refund' ? rangeSummary(cards) : undefined
   return (

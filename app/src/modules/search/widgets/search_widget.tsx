@@ -44,7 +44,11 @@ const SearchResults = observer(function SearchResults() {
           <Spinner label={t('loading')} />
         </div>
       ) : (
-        count === 0 && <p className="search-state search-empty">{t('noSearchHistory')}</p>
+        count === 0 && (
+          <div className="search-state">
+            <p className="search-empty">{t('noSearchHistory')}</p>
+          </div>
+        )
       )}
     </>
   )
