@@ -78,7 +78,7 @@ export class StoreLoads {
       answer = yield* wait(fetch())
     } catch (error) {
       if (!ticket.list.end(ticket)) return this.release(ticket)
-      console.debug('history: load failed', error)
+      console.debug('list: load failed', error)
       this.settle()
       onFailure(CONNECT_FAILED)
       return 'failed'
@@ -89,7 +89,7 @@ export class StoreLoads {
     try {
       onSuccess()
     } catch (error) {
-      console.debug('history: success callback failed', error)
+      console.debug('list: success callback failed', error)
       onFailure(CONNECT_FAILED)
       return 'failed'
     }
