@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import Database from 'better-sqlite3'
+import { signIn } from './support/app_flows'
 import { expect, test } from './support/fixtures'
 
 // A small phone: the screens must fit it as they are, without scrolling.
@@ -236,4 +237,71 @@ test('the side menu reads over its picture, signed out and signed in with a badg
   )
   expect(measured.filter((m) => m.ratio < MIN_CONTRAST)).toEqual([])
   expect(await smallTargets(menu(page))).toEqual([])
+})
+
+test.describe('over the demo data', () => {
+  test.use({ demoAt: '2026-03-16T17:00:00+06:30' })
+
+  test('the history, wallet, search and games screens read over their pictures and take a fingertip', async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(60_000)
+    await signIn(page, service.url, { id: 'demo1', password: 'demo-pass-1', name: 'Aung Aung' })
+    const top = page.locator('.router-screen:not([hidden])')
+    const pickRange = async (start: string, end: string) => {
+      await page.getByLabel('Start Date', { exact: true }).fill(start)
+      await page.getByLabel('End Date', { exact: true }).fill(end)
+      await page.getByRole('button', { name: 'SEARCH', exact: true }).click()
+    }
+    // The switch is 40 high as its design has it; its labels' tap areas reach past it to 44.
+    const check = async () => {
+      await expect(top.locator('.spinner')).toHaveCount(0)
+      await expectReadable(top)
+      const labels = new Set(await top.locator('.toggle-label').allInnerTexts())
+      expect((await smallTargets(top)).filter((small) => !labels.has(small.split(':')[0]!))).toEqual([])
+    }
+    const open = async (entry: string, group?: string) => {
+      await page.getByRole('button', { name: 'Menu' }).click()
+      if (group) await menu(page).locator(`[data-entry="${group}"]`).click()
+      await menu(page).locator(`[data-entry="${entry}"]`).click()
+      await expect(menu(page)).toHaveCount(0)
+    }
+
+    // Cards, and the line that sums a range up; then a kind's empty message over the picture.
+    await open('betHist', 'wallet')
+    await pickRange('2026-03-09', '2026-03-11')
+    await expect(page.locator('.history-summary')).toBeVisible()
+    await check()
+    await page.locator('.toggle').getByRole('button', { name: '3D' }).click()
+    await pickRange('2026-03-02', '2026-03-03')
+    await expect(page.getByText('No bet history!')).toBeVisible()
+    await check()
+    await page.goBack()
+
+    await open('tranHist', 'wallet')
+    await pickRange('2026-03-01', '2026-03-16')
+    await expect(page.locator('.transaction-row')).toHaveCount(2)
+    await check()
+    await page.locator('.transaction-row').first().click()
+    await expect(page.getByText('Transaction Successful')).toBeVisible()
+    await check()
+    await page.goBack()
+    await page.goBack()
+
+    await open('search')
+    await page.locator('.toggle').getByRole('button', { name: 'Tavelin' }).click()
+    await expect(page.locator('.result-table tbody tr')).toHaveCount(1)
+    await check()
+    await pickRange('2026-03-07', '2026-03-08')
+    await page.locator('.toggle').getByRole('button', { name: 'Gold' }).click()
+    await pickRange('2026-03-07', '2026-03-08')
+    await expect(page.getByText('No search history!')).toBeVisible()
+    await check()
+    await page.goBack()
+
+    await open('games')
+    await expect(page.locator('.game-entry')).toHaveCount(4)
+    await check()
+  })
 })

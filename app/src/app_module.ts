@@ -32,7 +32,11 @@ import { GeneralStore } from './providers/general_store'
 import { NotificationOfferStore } from './providers/notification_offer_store'
 import { SplashStore } from './providers/splash_store'
 import { AuthRepo, authBoxes } from './repositories/auth_repo'
+import { BetHistoryRepo } from './repositories/bet_history_repo'
 import { GeneralRepo, generalBoxes } from './repositories/general_repo'
+import { SearchRepo } from './repositories/search_repo'
+import { TransactionHistoryRepo } from './repositories/transaction_history_repo'
+import { WinHistoryRepo } from './repositories/win_history_repo'
 import { appRoutes } from './routes'
 import { APIService } from './services/api_service'
 import type { Settings } from './settings'
@@ -74,7 +78,9 @@ export class AppModule extends Module {
       import('./modules/announcement/announcement_module').then((m) => new m.AnnouncementModule()),
     ),
     mount('/setting', () => import('./modules/setting/setting_module').then((m) => new m.SettingModule())),
-    mount('/game', () => import('./modules/game/game_module').then((m) => new m.GameModule())),
+    mount('/game', () =>
+      import('./modules/game/game_module').then((m) => new m.GameModule(this.settings.partners)),
+    ),
   ]
 
   constructor(
@@ -113,6 +119,12 @@ export class AppModule extends Module {
       ),
       lazySingleton(AuthRepo, () => new AuthRepo(get(APIService), authBoxes(get(BoxStore)))),
       lazySingleton(AuthStore, () => new AuthStore(get(AuthRepo), get(PushMessaging))),
+      // The history and search repositories live for the whole run, as each one's `instance` is; their
+      // modules bind only the stores over them.
+      lazySingleton(BetHistoryRepo, () => new BetHistoryRepo(get(APIService))),
+      lazySingleton(TransactionHistoryRepo, () => new TransactionHistoryRepo(get(APIService))),
+      lazySingleton(WinHistoryRepo, () => new WinHistoryRepo(get(APIService))),
+      lazySingleton(SearchRepo, () => new SearchRepo(get(APIService))),
 
       lazySingleton(
         ForegroundPushStore,

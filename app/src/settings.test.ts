@@ -17,7 +17,7 @@ describe('settings', () => {
       chartHost: 'http://127.0.0.1:2096',
     })
     expect(s.partners).toHaveLength(4)
-    expect(s.partners[0]!.registrationUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/partners\//)
+    for (const partner of s.partners) expect(new URL(partner.registrationUrl).protocol).toBe('https:')
   })
 
   it('use secure sockets on an https page and the feed ports the local service announces', () => {

@@ -40,19 +40,28 @@ const DEFAULT_ACCESS_SEGMENT = 'Qm7pRt2vXc9LbN4kWz8YhG3jTf6MqS1dVn5PwK0rHy7CgB2x
 const FEED_PORT = 2096
 const RESULT_FEED_PORT = 2053
 
+// Deployment values: each partner's sign-up page is its own, on a secure address.
 const DEFAULT_PARTNERS: readonly PartnerEntry[] = [
-  { caption: 'Lucky Star', appId: 'com.lumora.partner.luckystar', registrationUrl: '/partners/lucky-star/' },
+  {
+    caption: 'Lucky Star',
+    appId: 'com.lumora.partner.luckystar',
+    registrationUrl: 'https://lucky-star.example/register',
+  },
   {
     caption: 'Golden Reel',
     appId: 'com.lumora.partner.goldenreel',
-    registrationUrl: '/partners/golden-reel/',
+    registrationUrl: 'https://golden-reel.example/register',
   },
   {
     caption: 'Tiger Cards',
     appId: 'com.lumora.partner.tigercards',
-    registrationUrl: '/partners/tiger-cards/',
+    registrationUrl: 'https://tiger-cards.example/register',
   },
-  { caption: 'Moon Dice', appId: 'com.lumora.partner.moondice', registrationUrl: '/partners/moon-dice/' },
+  {
+    caption: 'Moon Dice',
+    appId: 'com.lumora.partner.moondice',
+    registrationUrl: 'https://moon-dice.example/register',
+  },
 ]
 
 function parsePartners(text: string | undefined, origin: string): readonly PartnerEntry[] {

@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path'
 import { test as base } from '@playwright/test'
 import { createServer, type ViteDevServer } from 'vite'
 import { AdminCommands } from '../../../service/src/admin/commands'
+import { openDatabase } from '../../../service/src/db/database'
+import { seedDemo } from '../../../service/src/demo_seed'
 import { startService } from '../../../service/src/service'
 
 export interface RunningService {
@@ -22,6 +24,11 @@ export interface RunningService {
 const TEST_PASSWORD_COST = 1024
 
 interface Fixtures {
+  /**
+   * When set (an ISO 8601 instant with offset), the service's clock stands still there and its database
+   * holds the demo data as `SERVICE_SEED=demo` makes it at that moment: the same story on every run.
+   */
+  demoAt: string | undefined
   /** A fresh local service (own ports, own database, test mode on) for this test only. */
   service: RunningService
 }
@@ -49,8 +56,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
-  service: async ({}, use) => {
+  demoAt: [undefined, { option: true }],
+  service: async ({ demoAt }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'))
     const running = await startService({
       host: '127.0.0.1',
@@ -73,6 +80,20 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         body: JSON.stringify(body),
       })
       if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`)
+    }
+    if (demoAt !== undefined) {
+      // The clock first, so the service makes no draw of its own between the seed's days.
+      await control('clock', { now: demoAt })
+      const db = openDatabase(dbPath)
+      try {
+        await seedDemo(db, {
+          now: Date.parse(demoAt),
+          timeZone: 'Asia/Yangon',
+          passwordCost: TEST_PASSWORD_COST,
+        })
+      } finally {
+        db.close()
+      }
     }
     await use({
       url: running.url,

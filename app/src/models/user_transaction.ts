@@ -34,3 +34,17 @@ export function encodeUserTransaction(x: UserTransaction): JsonObject {
     remark: x.remark,
   }
 }
+
+/** Whether a value is a transfer as its decoder makes it, the argument of the detail screen. */
+export function isUserTransaction(value: unknown): value is UserTransaction {
+  if (typeof value !== 'object' || value === null) return false
+  const { id, createdAt, status, agentName, points, remark } = value as Record<string, unknown>
+  return (
+    Number.isInteger(id) &&
+    typeof createdAt === 'string' &&
+    Number.isInteger(status) &&
+    typeof agentName === 'string' &&
+    Number.isInteger(points) &&
+    typeof remark === 'string'
+  )
+}

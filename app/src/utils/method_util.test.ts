@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { BrowserInstalledApps, type InstalledApps } from '../platform/installed_apps'
 import { MethodUtil } from './method_util'
 
-const apps = (isInstalled: InstalledApps['isInstalled']): InstalledApps => ({ isInstalled })
+const apps = (isInstalled: InstalledApps['isInstalled']): InstalledApps => ({
+  isInstalled,
+  open: async () => false,
+})
 
 describe('MethodUtil', () => {
   it('labels in upper case', () => {

@@ -1,0 +1,122 @@
+import { observer } from 'mobx-react-lite'
+import { useTranslation } from 'react-i18next'
+import { DateSearchRow } from '../../../commons/date_search_row'
+import { Spinner } from '../../../commons/spinner'
+import { TitleBar } from '../../../commons/title_bar'
+import { ToggleWidget } from '../../../commons/toggle_widget'
+import type { ThreeTransaction } from '../../../models/three_transaction'
+import type { Transaction } from '../../../models/transaction'
+import type { DateRange } from '../../../providers/history_loads'
+import type { WinHistoryStore } from '../../../providers/win_history_store'
+import { type HistoryKind, rangeSummary, signed, threeDCards, twoDCards } from '../history_cards'
+import { CollectionWidget } from './collection_widget'
+import { ThreeCollectionWidget } from './three_collection_widget'
+import './history_screen.css'
+
+/** What a bet or win history screen reads of its store. */
+export interface HistoryLists {
+  readonly isLoading: boolean
+  readonly transactions: readonly Transaction[]
+  readonly threeTransactions: readonly ThreeTransaction[]
+  readonly transactionsRange: DateRange | undefined
+  readonly threeTransactionsRange: DateRange | undefined
+}
+
+const EMPTY: Readonly<Record<HistoryKind, string>> = {
+  bet: 'noBetHistory',
+  refund: 'noRefundHistory',
+  win: 'noWinHistory',
+}
+
+const LABELS = ['2D', '3D']
+
+/** The cards of the chosen list, or its spinner, or the kind's empty message. */
+const HistoryContent = observer(function HistoryContent({
+  kind,
+  lists,
+  choice,
+}: {
+  readonly kind: HistoryKind
+  readonly lists: HistoryLists
+  readonly choice: WinHistoryStore
+}) {
+  const { t } = useTranslation()
+  if (lists.isLoading)
+    return (
+      <div className="history-state">
+        <Spinner label={t('loading')} />
+      </div>
+    )
+  const threeD = choice.isToggle
+  const twoD = threeD ? [] : twoDCards(kind, lists.transactions)
+  const three = threeD ? threeDCards(kind, lists.threeTransactions) : []
+  const cards = threeD ? three : twoD
+  if (cards.length === 0)
+    return (
+      <div className="history-state">
+        <p className="history-empty">{t(EMPTY[kind])}</p>
+      </div>
+    )
+  const range = threeD ? lists.threeTransactionsRange : lists.transactionsRange
+  const summary = range && kind !== 'refund' ? rangeSummary(cards) : undefined
+  return (
+    <>
+      <div className="history-cards">
+        {twoD.map((history) => (
+          <CollectionWidget key={history.group.hashKey} history={history} kind={kind} />
+        ))}
+        {three.map((history) => (
+          <ThreeCollectionWidget key={history.transactions[0]!.date} history={history} kind={kind} />
+        ))}
+      </div>
+      {summary && (
+        <dl className="history-summary">
+          <div>
+            <dt>{t('staked')}</dt>
+            <dd>{summary.staked}</dd>
+          </div>
+          <div>
+            <dt>{t('won')}</dt>
+            <dd>{summary.won}</dd>
+          </div>
+          <div>
+            <dt>{t('difference')}</dt>
+            <dd>{signed(summary.difference)}</dd>
+          </div>
+        </dl>
+      )}
+    </>
+  )
+})
+
+/**
+ * The bet, refund and win history screens: the title, the 2D/3D switch over the picture of the choice,
+ * the date range, and the cards of the chosen list.
+ */
+export const HistoryScreen = observer(function HistoryScreen({
+  title,
+  kind,
+  lists,
+  choice,
+  onSearch,
+}: {
+  readonly title: string
+  readonly kind: HistoryKind
+  readonly lists: HistoryLists
+  /** Holds the 2D/3D choice that the bet and win screens share. */
+  readonly choice: WinHistoryStore
+  readonly onSearch: (start: string, end: string) => void
+}) {
+  return (
+    <div className="history" data-three-d={choice.isToggle}>
+      <TitleBar title={title} />
+      <div className="history-controls">
+        <ToggleWidget labels={LABELS} onToggle={() => choice.toggleUI()} />
+        <DateSearchRow onSearch={onSearch} />
+      </div>
+      <main className="history-content">
+        <HistoryContent kind={kind} lists={lists} choice={choice} />
+      </main>
+    </div>
+  )
+})

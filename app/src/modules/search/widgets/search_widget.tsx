@@ -1,0 +1,85 @@
+import { observer } from 'mobx-react-lite'
+import { useTranslation } from 'react-i18next'
+import { DateSearchRow } from '../../../commons/date_search_row'
+import { Spinner } from '../../../commons/spinner'
+import { TitleBar } from '../../../commons/title_bar'
+import { ToggleWidget } from '../../../commons/toggle_widget'
+import { useOnOpen } from '../../../commons/use_on_open'
+import { useModular } from '../../../platform/module_router'
+import { Toaster } from '../../../platform/toast/toast'
+import { SearchStore } from '../../../providers/search_store'
+import { GoldRow, GoldView } from '../views/gold_view'
+import { TavelinRow, TavelinView } from '../views/tavelin_view'
+import './search_widget.css'
+
+const LABELS = ['Gold', 'Tavelin']
+
+/** The header of the chosen kind over its results, or the spinner, or "No search history!". */
+const SearchResults = observer(function SearchResults() {
+  const store = useModular(SearchStore)
+  const { t } = useTranslation()
+  const gold = store.index === 0
+  const count = gold ? store.numbers.length : store.threeDNumbers.length
+  const rows = !store.isLoading && count > 0
+  return (
+    <>
+      <table className="result-table" aria-label={t('search')}>
+        {gold ? <GoldView /> : <TavelinView />}
+        {rows && (
+          <tbody>
+            {gold
+              ? store.numbers.map((result, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: results carry no id; rows hold no state
+                  <GoldRow key={index} result={result} />
+                ))
+              : store.threeDNumbers.map((result, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: results carry no id; rows hold no state
+                  <TavelinRow key={index} result={result} />
+                ))}
+          </tbody>
+        )}
+      </table>
+      {store.isLoading ? (
+        <div className="search-state">
+          <Spinner label={t('loading')} />
+        </div>
+      ) : (
+        count === 0 && (
+          <div className="search-state">
+            <p className="search-empty">{t('noSearchHistory')}</p>
+          </div>
+        )
+      )}
+    </>
+  )
+})
+
+/** Past results: today's of both kinds when it opens, or those of a date range. */
+export function SearchWidget() {
+  const store = useModular(SearchStore)
+  const toaster = useModular(Toaster)
+  const { t } = useTranslation()
+  const fail = (message: string) => toaster.show(message, 'long')
+
+  useOnOpen(() => {
+    store.toggleUI(0)
+    void store.loadToday(fail)
+  })
+
+  const search = (start: string, end: string) => {
+    if (store.index === 0) void store.getAllNumber(start, end, () => {}, fail)
+    else void store.getAll3DNumber(start, end, () => {}, fail)
+  }
+  return (
+    <div className="search">
+      <TitleBar title={t('search')} />
+      <div className="search-controls">
+        <ToggleWidget labels={LABELS} onToggle={(index) => store.toggleUI(index)} />
+        <DateSearchRow onSearch={search} />
+      </div>
+      <main className="search-content">
+        <SearchResults />
+      </main>
+    </div>
+  )
+}

@@ -1,0 +1,32 @@
+import type { DailyResultResponse } from '../models/daily_result_response'
+import type { Search3DResponse } from '../models/search_3d_response'
+import { Modular } from '../platform/module_router'
+import type { APIService } from '../services/api_service'
+
+export type SearchApi = Pick<
+  APIService,
+  'getTodayNumber' | 'searchNumber' | 'getToday3DNumber' | 'search3DNumber'
+>
+
+/** Past 2D and 3D results, today's or between two dates ("yyyy-MM-dd", passed on as they are). */
+export class SearchRepo {
+  /** The running app's one repository, as its app module binds it. */
+  static get instance(): SearchRepo {
+    return Modular.get(SearchRepo)
+  }
+
+  constructor(private readonly api: SearchApi) {}
+
+  getTodayNumber(): Promise<DailyResultResponse[]> {
+    return this.api.getTodayNumber()
+  }
+  getAllNumber(startDate: string, endDate: string): Promise<DailyResultResponse[]> {
+    return this.api.searchNumber(startDate, endDate)
+  }
+  getToday3DNumber(): Promise<Search3DResponse[]> {
+    return this.api.getToday3DNumber()
+  }
+  getAll3DNumber(startDate: string, endDate: string): Promise<Search3DResponse[]> {
+    return this.api.search3DNumber(startDate, endDate)
+  }
+}
