@@ -10,6 +10,7 @@ import { KINDS, measureVisits, type Transfer } from './bundle/first_visit'
 
 const FIRST_LOAD_BUDGET_KB = 150
 const FEATURE_BUDGET_KB = 40
+const SERVICE_WORKER = 'sw.js'
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 
@@ -57,6 +58,9 @@ try {
     'box worker',
     Object.keys(manifest).filter((k) => manifest[k]?.isWorkerEntry),
   )
+  // The service worker is built on its own, outside Vite's manifest; a first visit installs it.
+  loaded.add(SERVICE_WORKER)
+  parts.push(['service worker', new Set([SERVICE_WORKER])])
 
   const visits = await measureVisits(outDir)
   // Whatever else the browser ran counts as well, so the budget holds every chunk, not only the known ones.
