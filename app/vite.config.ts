@@ -38,6 +38,12 @@ export default defineConfig({
           },
         ],
       },
+      // The worker's own build speaks only of trouble; the plugin reports what it kept at the app's level.
+      integration: {
+        configureCustomSWViteBuild: (config) => {
+          config.logLevel = 'warn'
+        },
+      },
       injectManifest: {
         rollupFormat: 'iife',
         // The shell, every chunk, the fonts the styles name (woff2 only: every browser that runs a
