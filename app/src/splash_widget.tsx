@@ -18,9 +18,11 @@ function UpdateDialog({ onUpdate }: { readonly onUpdate: () => void }) {
 function OfflineNotice({ onRetry }: { readonly onRetry: () => void }) {
   const { t } = useTranslation()
   return (
-    <div className="splash-offline" role="status">
-      <p className="splash-offline-title">{t('offline')}</p>
-      <p className="splash-offline-text">{t('offlineText')}</p>
+    <div className="splash-offline">
+      <div className="splash-offline-note" role="status">
+        <p className="splash-offline-title">{t('offline')}</p>
+        <p className="splash-offline-text">{t('offlineText')}</p>
+      </div>
       <button type="button" className="splash-retry" onClick={onRetry}>
         {t('retry')}
       </button>
