@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
-export const THEME_COLOUR = '#4A148C'
+const THEME_COLOUR = '#4A148C'
 
 export default defineConfig({
   root: import.meta.dirname,
