@@ -1,10 +1,13 @@
-// How the app keeps up on a slow phone (4x CPU in Chromium): the live 2D screen under 100 gold prices
-// a second. Renders are counted by the app's own counters (commons/render_count.ts); tasks by the
-// browser's long-task entries; a message's way to the screen from its arrival to the frame after the
-// text changed.
+// How the app keeps up on a slow phone (4x CPU in Chromium): the splash's first paint against an empty
+// React + MobX page, the bytes of a first and a second visit, the live 2D screen under 100 gold prices
+// a second and the 2D grid's taps. Renders are counted by the app's own counters
+// (commons/render_count.ts); tasks by the browser's long-task entries; a message's way to the screen
+// from its arrival to the frame after the text changed.
 import type { Page } from '@playwright/test'
 import { WebSocketServer } from 'ws'
+import { startEmptyPage } from './app/empty_page'
 import { CPU_SLOWDOWN, openHome, type PhoneSession, percentile, signIn, startPhone } from './app/session'
+import { KINDS, measureVisits, type Transfer } from './bundle/first_visit'
 
 const FRAME_MS = 1000 / 60
 
@@ -209,6 +212,67 @@ function renders(page: Page, name: string): Promise<number> {
   )
 }
 
+// Runs in the page before anything else: when the splash index.html painted gave way to the app's own.
+const WATCH_HAND_OVER = `
+  new MutationObserver((_, observer) => {
+    if (document.getElementById('root')?.firstChild && !document.getElementById('boot-splash')) {
+      globalThis.__handedOver = performance.now()
+      observer.disconnect()
+    }
+  }).observe(document, { subtree: true, childList: true })
+`
+
+const FIRST_PAINT = `new Promise((resolve) => {
+  const found = () => performance.getEntriesByName('first-contentful-paint')[0]
+  if (found()) return resolve(found().startTime)
+  new PerformanceObserver(() => found() && resolve(found().startTime)).observe({ type: 'paint', buffered: true })
+})`
+
+const PAINT_RUNS = 9
+
+/** First contentful paint of a first visit (a fresh context), and of a later start in the same profile. */
+async function firstPaints(phone: PhoneSession, url: string, app: boolean) {
+  const { page, context } = await phone.newPage(WATCH_HAND_OVER)
+  await page.goto(url)
+  const first = await page.evaluate<number>(FIRST_PAINT)
+  let handOver: number | undefined
+  if (app) {
+    await page.waitForFunction('globalThis.__handedOver !== undefined')
+    handOver = await page.evaluate<number>('globalThis.__handedOver')
+    await page.waitForURL('**/home/', { timeout: 60_000 })
+    await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 60_000 })
+  } else {
+    await page.getByRole('heading', { name: 'LUMORA' }).waitFor()
+  }
+  // Closed and opened again: a new page of the same browser profile.
+  await page.close()
+  const next = await context.newPage()
+  await (await context.newCDPSession(next)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await next.goto(url)
+  const later = await next.evaluate<number>(FIRST_PAINT)
+  await context.close()
+  return { first, later, handOver }
+}
+
+async function splashPaint(phone: PhoneSession) {
+  const empty = await startEmptyPage()
+  try {
+    const app: Awaited<ReturnType<typeof firstPaints>>[] = []
+    const bare: Awaited<ReturnType<typeof firstPaints>>[] = []
+    // Taken in turns, so a slower spell of the machine falls on both alike.
+    for (let i = 0; i < PAINT_RUNS; i++) {
+      app.push(await firstPaints(phone, phone.url, true))
+      bare.push(await firstPaints(phone, empty.url, false))
+    }
+    return { app, bare }
+  } finally {
+    await empty.close()
+  }
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const total = (list: readonly Transfer[]) => list.reduce((t, x) => t + x.bytes, 0)
+
 const row = (label: string, value: string, goal = '') =>
   console.log(`  ${label.padEnd(36)} ${value.padEnd(40)} ${goal}`)
 const ms = (value: number) => `${value.toFixed(1)} ms`
@@ -216,6 +280,46 @@ const ms = (value: number) => `${value.toFixed(1)} ms`
 const feed = await goldFeed()
 const phone = await startPhone({ VITE_GOLD_FEED_URL: feed.url })
 try {
+  const paints = await splashPaint(phone)
+  const median = (values: readonly number[]) => percentile(values, 50)
+  const appFirst = median(paints.app.map((p) => p.first))
+  const bareFirst = median(paints.bare.map((p) => p.first))
+  const ratio = appFirst / bareFirst
+  const ratios = paints.app.map((p, i) => p.first / paints.bare[i]!.first)
+  console.log(`\nSplash first paint at ${CPU_SLOWDOWN}x CPU, first visit, median of ${PAINT_RUNS} in turns`)
+  row('splash (painted by index.html)', ms(appFirst))
+  row('empty React + MobX page', ms(bareFirst))
+  row(
+    'ratio',
+    `${ratio.toFixed(2)}x (runs ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x)`,
+    `goal: within 1.2x ${ratio <= 1.2 ? 'ok' : 'OVER'}`,
+  )
+  row('the app draws its own splash', ms(median(paints.app.map((p) => p.handOver ?? Number.NaN))))
+  row(
+    'a later start, first paint',
+    `${ms(median(paints.app.map((p) => p.later)))} (the worker's copy)`,
+    `(empty page from the browser's cache: ${ms(median(paints.bare.map((p) => p.later)))})`,
+  )
+
+  const visits = await measureVisits(phone.appDir)
+  const page = visits.first.filter((t) => !t.byWorker)
+  const kept = visits.first.filter((t) => t.byWorker)
+  const notApi = visits.second.filter((t) => t.bytes > 0 && !t.path.startsWith('/api/'))
+  const api = visits.second.filter((t) => t.path.startsWith('/api/'))
+  console.log(
+    '\nBytes over the wire to show home (Pixel 7 size, local service, encoded + 300 B headers each)',
+  )
+  row(
+    'first visit',
+    `${kb(total(page))} for the page, ${kb(total(kept))} kept by the worker`,
+    `(${KINDS.map((k) => `${k} ${kb(total(kept.filter((t) => t.kind === k)))}`).join(', ')})`,
+  )
+  row(
+    'second visit, with the worker',
+    `${kb(total(visits.second))}: ${api.length} API answers ${kb(total(api))}`,
+    `goal: only API answers ${notApi.length === 0 ? 'ok' : `OVER (${notApi.map((t) => t.path).join(', ')})`}`,
+  )
+
   const live = await liveTwoD(phone, feed)
   const longest = Math.max(0, ...live.trace.longTasks)
   const p50 = percentile(live.trace.paints, 50)

@@ -10,6 +10,7 @@ import { KINDS, measureVisits, type Transfer } from './bundle/first_visit'
 
 const FIRST_LOAD_BUDGET_KB = 150
 const FEATURE_BUDGET_KB = 40
+const SERVICE_WORKER = 'sw.js'
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 
@@ -57,12 +58,16 @@ try {
     'box worker',
     Object.keys(manifest).filter((k) => manifest[k]?.isWorkerEntry),
   )
+  // The service worker is built on its own, outside Vite's manifest; a first visit installs it.
+  loaded.add(SERVICE_WORKER)
+  parts.push(['service worker', new Set([SERVICE_WORKER])])
 
   const visits = await measureVisits(outDir)
   // Whatever else the browser ran counts as well, so the budget holds every chunk, not only the known ones.
   const ranScripts = new Set(
     visits.first
-      .filter((t) => t.kind === 'JS' && t.path.startsWith('/assets/'))
+      // What the service worker keeps for later is not what this visit ran.
+      .filter((t) => t.kind === 'JS' && !t.byWorker && t.path.startsWith('/assets/'))
       .map((t) => t.path.split('?')[0]!.slice(1)),
   )
   const unlisted = [...ranScripts].filter((f) => !loaded.has(f))
@@ -71,7 +76,7 @@ try {
       'other chunks the browser ran',
       unlisted.map((f) => keyOf((k) => manifest[k]?.file === f) ?? f),
     )
-  const notRun = [...loaded].filter((f) => !ranScripts.has(f))
+  const notRun = [...loaded].filter((f) => f !== SERVICE_WORKER && !ranScripts.has(f))
 
   const row = (name: string, bytes: number, budget?: number) =>
     console.log(
@@ -95,32 +100,51 @@ try {
 }
 
 function printTransfers(first: readonly Transfer[], second: readonly Transfer[]) {
-  const widths = [8, 6, 9, 10, 12, 6, 9]
+  const widths = [8, 6, 9, 10, 10, 12, 6, 9]
   const cells = (values: readonly string[]) =>
     `  ${values.map((v, i) => (i === 0 ? v.padEnd(widths[i]!) : v.padStart(widths[i]!))).join('')}`
   const bytes = (list: readonly Transfer[]) => list.reduce((t, x) => t + x.bytes, 0)
   const line = (name: string, a: readonly Transfer[], b: readonly Transfer[]) => {
-    const cached = b.filter((t) => t.fromCache).length
-    const revalidated = b.filter((t) => t.revalidated).length
-    const fetched = b.length - cached - revalidated
+    const page = a.filter((t) => !t.byWorker)
+    const kept = a.filter((t) => t.byWorker)
+    const asked = b.filter((t) => !t.byWorker)
+    const cached = asked.filter((t) => t.fromCache).length
+    const revalidated = asked.filter((t) => t.revalidated).length
+    const fetched = asked.length - cached - revalidated
     console.log(
-      cells([name, `${a.length}`, kb(bytes(a)), kb(bytes(b)), `${cached}`, `${revalidated}`, `${fetched}`]),
+      cells([
+        name,
+        `${page.length}`,
+        kb(bytes(page)),
+        kb(bytes(kept)),
+        kb(bytes(b)),
+        `${cached}`,
+        `${revalidated}`,
+        `${fetched}`,
+      ]),
     )
   }
   console.log(
     '\nBytes over the wire to show home: Pixel 7 in Chromium, local service, KB encoded + 300 B headers each',
   )
-  console.log(`${' '.repeat(10)}${'first visit'.padStart(15)}    second visit (reload, same context)`)
-  console.log(cells(['kind', 'files', 'KB', 'KB', 'from cache', '304', 'fetched']))
+  console.log(
+    `${' '.repeat(10)}${'first visit'.padStart(15)}${'(worker keeps)'.padStart(16)}    second visit (reload, same context)`,
+  )
+  console.log(cells(['kind', 'files', 'KB', 'KB', 'KB', 'from cache', '304', 'fetched']))
   for (const kind of KINDS) {
     const a = first.filter((t) => t.kind === kind)
     const b = second.filter((t) => t.kind === kind)
     if (a.length || b.length) line(kind, a, b)
   }
   line('total', first, second)
-  const largest = [...first]
+  const largest = first
+    .filter((t) => !t.byWorker)
     .sort((x, y) => y.bytes - x.bytes)
     .slice(0, 4)
     .map((t) => `${basename(t.path.split('?')[0] ?? '')} ${kb(t.bytes)}`)
   console.log(`  largest on a first visit (KB): ${largest.join(', ')}`)
+  const notApi = second.filter((t) => t.bytes > 0 && !t.path.startsWith('/api/'))
+  console.log(
+    `  second visit, sent other than API answers: ${notApi.length ? notApi.map((t) => `${t.path} ${kb(t.bytes)} KB`).join(', ') : 'nothing'}`,
+  )
 }

@@ -38,6 +38,8 @@ function countPlaywright(file) {
 }
 
 mkdirSync('.tmp', { recursive: true })
+// First, so an install (or what to install) shows before the long steps.
+const chromium = run('Chromium for the browser tests', bin('tsx'), ['scripts/ensure_chromium.ts'])
 check('lint (biome)', bin('biome'), ['check', '.'])
 check('type-check (tsc -b)', bin('tsc'), ['-b'])
 
@@ -53,8 +55,13 @@ if (!countVitest(vitestReport) || (!vitestOk && failed === 0)) failed++
 
 const playwrightReport = '.tmp/playwright-results.json'
 rmSync(playwrightReport, { force: true })
-const playwrightOk = run('browser tests (playwright)', bin('playwright'), ['test'])
-if (!countPlaywright(playwrightReport) || (!playwrightOk && failed === 0)) failed++
+if (chromium) {
+  const playwrightOk = run('browser tests (playwright)', bin('playwright'), ['test'])
+  if (!countPlaywright(playwrightReport) || (!playwrightOk && failed === 0)) failed++
+} else {
+  console.log('\n=== browser tests (playwright): not run, no Chromium (see the first step)')
+  failed++
+}
 
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed === 0 ? 0 : 1)

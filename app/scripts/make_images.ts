@@ -440,6 +440,30 @@ function logo(size: number, withName: boolean): string {
   return svg(size, size, defs, body)
 }
 
+// The installed app's icon where the launcher cuts its own shape out of it: the purple reaches every
+// edge, and the sun keeps within the middle circle (four fifths across) that every shape leaves whole.
+function maskableIcon(size: number): string {
+  const s = size / 512
+  const defs =
+    radial(
+      'field',
+      [
+        [0, C.violet],
+        [0.6, C.purple],
+        [1, '#1E0748'],
+      ],
+      0.5,
+      0.35,
+      0.85,
+    ) + emblemDefs()
+  const body =
+    `<g transform="scale(${s})">` +
+    `<rect width="512" height="512" fill="url(#field)"/>` +
+    `<g transform="translate(256 266) scale(1.15)">${emblem()}</g>` +
+    `</g>`
+  return svg(size, size, defs, body)
+}
+
 // The notification badge: Android shows only its alpha, so it is a white silhouette.
 function badge(size: number): string {
   const s = size / 256
@@ -1142,6 +1166,10 @@ const PICTURES: readonly Picture[] = [
   { file: 'logo.png', width: 200, height: 200, draw: (w) => logo(w, true) },
   { file: 'favicon.png', width: 96, height: 96, draw: (w) => logo(w, false) },
   { file: 'notification_badge.png', width: 96, height: 96, draw: (w) => badge(w) },
+  // The installed app's icons (the web app manifest's): the logo without its name, and one to be masked.
+  { file: 'app_icon_192.png', width: 192, height: 192, draw: (w) => logo(w, false) },
+  { file: 'app_icon_512.png', width: 512, height: 512, draw: (w) => logo(w, false) },
+  { file: 'app_icon_maskable_512.png', width: 512, height: 512, draw: (w) => maskableIcon(w) },
   // Shown 64 wide on home.
   { file: '3d.png', width: 128, height: 128, draw: (w) => threeDEntry(w) },
   { file: 'game_one.png', width: 300, height: 300, draw: (w) => gameDice(w) },

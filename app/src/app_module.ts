@@ -143,6 +143,7 @@ export class AppModule extends Module {
             scheduler: get(Scheduler),
             navigator: Modular.to,
             urlLauncher: get(UrlLauncher),
+            connectivity: get(Connectivity),
           }),
       ),
       lazySingleton(

@@ -3,8 +3,9 @@ import '@fontsource/noto-sans-myanmar/700.css'
 import './tokens.css'
 import './app_widget.css'
 import './backdrops.css'
-import { Component, type ErrorInfo, type ReactNode, useEffect } from 'react'
+import { Component, type ErrorInfo, type ReactNode, useEffect, useLayoutEffect } from 'react'
 import { I18nextProvider } from 'react-i18next'
+import { handOverBootSplash } from './boot_splash'
 import { NotFoundPage } from './commons/not_found_page'
 import { PushBanner } from './commons/push_banner'
 import { ScreenLoading } from './commons/screen_loading'
@@ -52,6 +53,9 @@ export function AppWidget({
   readonly crashReporter: CrashReporter
   readonly toasts: ToastQueue
 }) {
+  // Before the first frame: the screens below are drawn, so the painted splash can go.
+  useLayoutEffect(() => handOverBootSplash(), [])
+
   useEffect(() => {
     document.title = APP_TITLE
     const syncLang = (lng: string) => {
@@ -74,6 +78,7 @@ export function AppWidget({
 }
 
 export function StartupFailure() {
+  useLayoutEffect(() => handOverBootSplash(), [])
   return (
     <div className="startup-failure" role="alert">
       <p>Lumora could not start. Please check your connection and storage, then open it again.</p>

@@ -31,6 +31,9 @@ const PICTURES: readonly (readonly [file: string, kind: Kind])[] = [
   ['game_two.png', 'round'],
   ['game_three.jpg', 'round'],
   ['game_four.jpg', 'round'],
+  ['app_icon_192.png', 'round'],
+  ['app_icon_512.png', 'round'],
+  ['app_icon_maskable_512.png', 'round'],
 ]
 
 const FORMAT_OF_EXTENSION: Record<string, string> = { png: 'png', jpg: 'jpeg', jpeg: 'jpeg', gif: 'gif' }
@@ -75,6 +78,24 @@ describe('pictures', () => {
     const meta = await sharp(path).metadata()
     expect([meta.width, meta.height]).toEqual([width, height])
     expect(statSync(path).size / 1024).toBeLessThan(kb)
+  })
+
+  // A launcher cuts a maskable icon to its own shape (circle, squircle, rounded square): it must be
+  // filled to every edge. The others keep their see-through corners.
+  it.each([
+    ['app_icon_192.png', 192, false],
+    ['app_icon_512.png', 512, false],
+    ['app_icon_maskable_512.png', 512, true],
+  ] as const)('the installed app icon %s is %i px, filled to its edges: %s', async (file, size, maskable) => {
+    const { data, info } = await sharp(`${ASSETS}images/${file}`)
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true })
+    expect([info.width, info.height]).toEqual([size, size])
+    const alpha = (x: number, y: number) => data[(y * size + x) * info.channels + 3]
+    const corners = [alpha(0, 0), alpha(size - 1, 0), alpha(0, size - 1), alpha(size - 1, size - 1)]
+    expect(corners).toEqual(Array(4).fill(maskable ? 255 : 0))
+    expect(alpha(size / 2, size / 2)).toBe(255)
   })
 
   it.each([
@@ -199,6 +220,10 @@ const KEYS = [
   'buyHeader',
   'sellHeader',
   'buyNHeader',
+  // The offline splash.
+  'offline',
+  'offlineText',
+  'retry',
 ]
 
 function translations(locale: string): Record<string, unknown> {

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client'
 import { AppModule, type AppPlatform } from './app_module'
 import { AppWidget, StartupFailure } from './app_widget'
 import { registerAdapters } from './models/type_registrars'
+import { AppWorker } from './platform/app_worker/app_worker'
 import { HtmlAudioPlayers } from './platform/audio/audio_playlist'
 import { BoxStore, createOpfsFilePort } from './platform/box_store'
 import { BrowserConnectivity } from './platform/connectivity/connectivity'
@@ -26,6 +27,7 @@ const scheduler = new BrowserScheduler()
 const sockets = new WebSocketPort()
 const toasts = new ToastQueue(scheduler)
 const visibility = new BrowserPageVisibility()
+const appWorker = new AppWorker()
 const platform: AppPlatform = {
   translations: createTranslationLoader(webTranslationDeps),
   push: new PushChannelMessaging({
@@ -34,7 +36,7 @@ const platform: AppPlatform = {
     scheduler,
     isHidden: () => !visibility.isVisible(),
   }),
-  notifications: new WebLocalNotifications(),
+  notifications: new WebLocalNotifications(appWorker),
   notificationPermissions: new BrowserNotificationPermissions(),
   crashReporter: new MemoryCrashReporter(),
   boxStore: new BoxStore(),
@@ -62,17 +64,23 @@ void startUp({
   createAppModule: () => new AppModule(platform, settings),
   runApp: (module) => {
     const router = Modular.init(module)
-    void router.start(window.location.pathname).then(() => syncBrowserHistory(router))
-    root.render(
-      <AppWidget
-        translations={platform.translations}
-        crashReporter={platform.crashReporter}
-        toasts={toasts}
-      />,
-    )
+    // Drawn once the first screen is on the stack, so the first frame is the splash, never an empty page.
+    void router.start(window.location.pathname).then(() => {
+      syncBrowserHistory(router)
+      root.render(
+        <AppWidget
+          translations={platform.translations}
+          crashReporter={platform.crashReporter}
+          toasts={toasts}
+        />,
+      )
+    })
   },
   showStartupFailure: (error) => {
     console.error('start-up failed', error)
     root.render(<StartupFailure />)
   },
 })
+
+// Not part of start-up's order: the offline copy is kept whether or not notifications can be shown.
+void appWorker.register()

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect } from 'react'
+import { useTranslation } from 'react-i18next'
 import { AppDialog, DialogButton } from './commons/app_dialog'
 import { Spinner } from './commons/spinner'
 import { Modular, useModular } from './platform/module_router'
-import { SplashStore } from './providers/splash_store'
+import { type SplashPhase, SplashStore } from './providers/splash_store'
 import './splash_widget.css'
 
 function UpdateDialog({ onUpdate }: { readonly onUpdate: () => void }) {
@@ -11,6 +12,40 @@ function UpdateDialog({ onUpdate }: { readonly onUpdate: () => void }) {
     <AppDialog title="Warning" actions={<DialogButton onClick={onUpdate}>Update</DialogButton>}>
       <p>New version is out now!</p>
     </AppDialog>
+  )
+}
+
+function OfflineNotice({ onRetry }: { readonly onRetry: () => void }) {
+  const { t } = useTranslation()
+  return (
+    <div className="splash-offline">
+      <div className="splash-offline-note" role="status">
+        <p className="splash-offline-title">{t('offline')}</p>
+        <p className="splash-offline-text">{t('offlineText')}</p>
+      </div>
+      <button type="button" className="splash-retry" onClick={onRetry}>
+        {t('retry')}
+      </button>
+    </div>
+  )
+}
+
+/**
+ * What the splash shows. index.html paints the same markup for "loading" before any script runs
+ * (boot_splash.ts hands over from it), so the two must stay alike.
+ */
+export function SplashView({
+  phase,
+  onRetry,
+}: {
+  readonly phase: SplashPhase['kind']
+  readonly onRetry: () => void
+}) {
+  return (
+    <div className="splash" data-phase={phase}>
+      <h1 className="splash-title">LUMORA</h1>
+      {phase === 'offline' ? <OfflineNotice onRetry={onRetry} /> : <Spinner label="Loading" />}
+    </div>
   )
 }
 
@@ -29,10 +64,5 @@ export const SplashWidget = observer(function SplashWidget() {
     })
   }, [splash, updateDue])
 
-  return (
-    <div className="splash" data-phase={splash.phase.kind}>
-      <h1 className="splash-title">LUMORA</h1>
-      <Spinner label="Loading" />
-    </div>
-  )
+  return <SplashView phase={splash.phase.kind} onRetry={() => splash.retry()} />
 })

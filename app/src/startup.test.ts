@@ -5,11 +5,22 @@ import { type StartupDeps, startUp } from './startup'
 type Step = 'translations' | 'push' | 'crash' | 'presentation' | 'boxStore'
 
 function fakes(
-  options: { failAt?: Step; notificationsNeverSettle?: boolean; notificationsFail?: boolean } = {},
+  options: {
+    failAt?: Step
+    /** A step that finishes only at `release()`. */
+    hold?: Step
+    notificationsNeverSettle?: boolean
+    notificationsFail?: boolean
+  } = {},
 ) {
   const events: string[] = []
+  let release = () => {}
+  const held = new Promise<void>((resolve) => {
+    release = resolve
+  })
   const step = (name: Step) => async () => {
-    await Promise.resolve()
+    events.push(`start ${name}`)
+    await (options.hold === name ? held : Promise.resolve())
     if (options.failAt === name) throw new Error(`${name} failed`)
     events.push(name)
   }
@@ -28,8 +39,8 @@ function fakes(
       badge: boolean
       sound: boolean
     }) => {
-      await step('presentation')()
       events.push(`presentation ${o.alert} ${o.badge} ${o.sound}`)
+      await step('presentation')()
     },
   } satisfies PushMessaging
   const deps: StartupDeps<{ name: string }> = {
@@ -56,28 +67,47 @@ function fakes(
     runApp: () => events.push('run'),
     showStartupFailure: (error) => events.push(`failure: ${(error as Error).message}`),
   }
-  return { deps, events, background: () => backgroundHandler }
+  return { deps, events, release, background: () => backgroundHandler }
 }
 
 describe('start-up', () => {
-  it('prepares the platform in order, each waited step finished before the next', async () => {
+  it('starts the steps in order, each after what it builds on, and the app only when all finished', async () => {
     const { deps, events } = fakes()
     const module = await startUp(deps)
     expect(module).toEqual({ name: 'app' })
-    // push messaging and crash reporting start together and both are awaited
-    expect(events.slice(1, 3).sort()).toEqual(['crash', 'push'])
-    expect([events[0], ...events.slice(3)]).toEqual([
-      'translations',
+    const ends = ['translations', 'push', 'crash', 'presentation', 'boxStore']
+    expect(events.filter((e) => !ends.includes(e))).toEqual([
+      'start translations',
+      'start push',
+      'start crash',
       'uncaughtErrors',
       'backgroundHandler',
       'notifications @drawable/ic_notification',
-      'presentation',
       'presentation true true true',
-      'boxStore',
+      'start presentation',
+      'start boxStore',
       'adapters',
       'appModule',
       'run',
     ])
+    const at = (event: string) => events.indexOf(event)
+    // Crash reporting and push messaging are ready before errors and messages are routed to them.
+    expect(at('uncaughtErrors')).toBeGreaterThan(Math.max(at('push'), at('crash')))
+    expect(at('start presentation')).toBeGreaterThan(at('push'))
+    // The adapters go on a ready box store, and the app comes after every waited step.
+    for (const end of ends) expect(at('adapters')).toBeGreaterThan(at(end))
+  })
+
+  it('loads the translations and opens the box store side by side', async () => {
+    const { deps, events, release } = fakes({ hold: 'translations' })
+    const started = startUp(deps)
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(events).toContain('boxStore')
+    expect(events).not.toContain('translations')
+    expect(events).not.toContain('appModule')
+    release()
+    expect(await started).toEqual({ name: 'app' })
+    expect(events.slice(-4)).toEqual(['translations', 'adapters', 'appModule', 'run'])
   })
 
   it.each<Step>(['translations', 'push', 'crash', 'presentation', 'boxStore'])(
@@ -104,6 +134,6 @@ describe('start-up', () => {
     await startUp(deps)
     const before = events.length
     await background()!({ topic: 'all' })
-    expect(events.slice(before)).toEqual(['push'])
+    expect(events.slice(before)).toEqual(['start push', 'push'])
   })
 })

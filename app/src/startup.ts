@@ -29,12 +29,17 @@ export function backgroundMessageHandler(push: PushMessaging) {
 }
 
 /**
- * Prepares the platform in a fixed order and runs the app. A waited step that fails ends start-up:
- * no module, no screen, only a plain message.
+ * Prepares the platform and runs the app. The steps start in a fixed order; each waits only for the
+ * step it builds on, so the two slow ones, the translations (a fetch) and the box store (a worker and
+ * its files), run side by side while the page shows its first frame. The app module is made only when
+ * every waited step has finished. A waited step that fails ends start-up: no module, no screen, only a
+ * plain message.
  */
 export async function startUp<M>(deps: StartupDeps<M>): Promise<M | undefined> {
   try {
-    await deps.translations.init()
+    const translations = deps.translations.init()
+    translations.catch(() => {})
+    // Error routing, the background handler and the presentation options need these two ready.
     await Promise.all([deps.push.initialize(), deps.crashReporter.initialize()])
     deps.reportUncaughtErrors()
     deps.push.onBackgroundMessage(backgroundMessageHandler(deps.push))
@@ -42,8 +47,15 @@ export async function startUp<M>(deps: StartupDeps<M>): Promise<M | undefined> {
     deps.notifications.initialize(startupNotificationSettings).catch((error: unknown) => {
       console.debug('local notifications did not initialise', error)
     })
-    await deps.push.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true })
-    await deps.initBoxStore()
+    const presentation = deps.push.setForegroundNotificationPresentationOptions({
+      alert: true,
+      badge: true,
+      sound: true,
+    })
+    presentation.catch(() => {})
+    const boxStore = deps.initBoxStore()
+    await finished([translations, presentation, boxStore])
+    // Before any box is opened: the app module's repositories open theirs.
     deps.registerAdapters()
   } catch (error) {
     deps.showStartupFailure(error)
@@ -52,4 +64,10 @@ export async function startUp<M>(deps: StartupDeps<M>): Promise<M | undefined> {
   const module = deps.createAppModule()
   deps.runApp(module)
   return module
+}
+
+/** Waits for every step; fails with the failure of the earliest one that failed. */
+async function finished(steps: readonly Promise<unknown>[]): Promise<void> {
+  const failed = (await Promise.allSettled(steps)).find((result) => result.status === 'rejected')
+  if (failed) throw failed.reason
 }

@@ -15,6 +15,9 @@ export const CPU_SLOWDOWN = 4
 
 export interface PhoneSession {
   readonly url: string
+  /** The build the service serves. */
+  readonly appDir: string
+  readonly browser: Browser
   readonly admin: AdminCommands
   control(path: string, body: unknown): Promise<void>
   /** A fresh page at the given CPU slowdown, renders counted from the start. */
@@ -47,6 +50,8 @@ export async function startPhone(buildEnv: Record<string, string> = {}): Promise
   const browser: Browser = await chromium.launch({ executablePath: chromiumPath() })
   return {
     url: service.url,
+    appDir: join(dir, 'dist'),
+    browser,
     admin,
     async control(path, body) {
       const res = await fetch(`${service.url}/_control/${path}`, {

@@ -1,14 +1,17 @@
 /**
  * What a phone downloads to show the home screen: the built app served by the local service, opened
  * in Chromium with the Pixel 7's viewport, first with an empty cache and then again in the same
- * context. Sizes come from the page's own Resource Timing entries, so the box worker's script and the
- * audio count too: encoded bytes as they crossed the wire, plus the fixed 300 bytes Chromium adds for
- * the headers of each response that came over the network (none for one taken from the cache).
+ * context, once the service worker has kept the app's files. Sizes come from Resource Timing entries,
+ * the page's own (so the box worker's script and the audio count too) and the service worker's (what it
+ * fetched itself: its precache, the service's pictures and sound): encoded bytes as they crossed the
+ * wire, plus the fixed 300 bytes Chromium adds for the headers of each response that came over the
+ * network (none for one taken from a cache). What the worker answered from its cache shows in the
+ * page's entries with no bytes.
  */
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, devices, type Page } from '@playwright/test'
+import { type BrowserContext, chromium, devices, type Page } from '@playwright/test'
 import { chromiumPath } from '../../scripts/chromium_path'
 import { startService } from '../../service/src/service'
 
@@ -24,6 +27,8 @@ export interface Transfer {
   /** The cache held it and the service answered "not modified". */
   readonly revalidated: boolean
   readonly fromCache: boolean
+  /** Fetched by the service worker for itself (its precache, a kept picture), not by the page. */
+  readonly byWorker: boolean
 }
 
 export interface Visits {
@@ -36,6 +41,8 @@ interface Entry {
   readonly contentType: string
   readonly transferSize: number
   readonly encodedBodySize: number
+  /** When it started, in ms since the epoch. */
+  readonly at: number
 }
 
 const HEADER_ESTIMATE = 300
@@ -62,10 +69,20 @@ function extensionType(path: string): string {
 
 // Runs in the page: the document itself and every resource it fetched.
 const ENTRIES = `[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-  .map((e) => ({ name: e.name, contentType: e.contentType ?? '', transferSize: e.transferSize, encodedBodySize: e.encodedBodySize }))`
+  .map((e) => ({ name: e.name, contentType: e.contentType ?? '', transferSize: e.transferSize, encodedBodySize: e.encodedBodySize, at: performance.timeOrigin + e.startTime }))`
 
 async function entries(page: Page): Promise<Entry[]> {
   return page.evaluate<Entry[]>(ENTRIES)
+}
+
+/** The service worker's own fetches since `since` (ms since the epoch). */
+async function workerEntries(context: BrowserContext, since: number): Promise<Entry[]> {
+  const all: Entry[] = []
+  for (const worker of context.serviceWorkers()) {
+    const list = await worker.evaluate<Entry[]>(ENTRIES).catch(() => [] as Entry[])
+    all.push(...list.filter((e) => e.at >= since))
+  }
+  return all
 }
 
 /** Waits until the page has fetched nothing new for `quietMs`, or `limitMs` has passed. */
@@ -85,7 +102,7 @@ async function settle(page: Page, quietMs = 1500, limitMs = 20_000): Promise<voi
   }
 }
 
-function transfers(list: readonly Entry[], origin: string): Transfer[] {
+function transfers(list: readonly Entry[], origin: string, byWorker = false): Transfer[] {
   return list.map((e) => {
     const path = e.name.startsWith(origin) ? e.name.slice(origin.length) : e.name
     const fromCache = e.transferSize === 0
@@ -96,6 +113,7 @@ function transfers(list: readonly Entry[], origin: string): Transfer[] {
       fromCache,
       // The body stayed in the cache: only the headers of a "not modified" answer came over the wire.
       revalidated: !fromCache && e.transferSize < e.encodedBodySize + HEADER_ESTIMATE,
+      byWorker,
     }
   })
 }
@@ -124,15 +142,27 @@ export async function measureVisits(appDir: string): Promise<Visits> {
     await context.addInitScript('performance.setResourceTimingBufferSize(2000)')
     const page = await context.newPage()
 
+    const started = Date.now()
     await page.goto(service.url)
     await page.waitForURL('**/home/')
     await settle(page)
-    const first = transfers(await entries(page), service.url)
+    // The worker registers once the page has loaded and keeps the app's files before it counts as ready.
+    await page.evaluate('navigator.serviceWorker.ready')
+    await page.waitForFunction('navigator.serviceWorker.controller !== null')
+    await settle(page)
+    const first = [
+      ...transfers(await entries(page), service.url),
+      ...transfers(await workerEntries(context, started), service.url, true),
+    ]
 
+    const reloaded = Date.now()
     await page.reload()
     await page.waitForURL('**/home/')
     await settle(page)
-    const second = transfers(await entries(page), service.url)
+    const second = [
+      ...transfers(await entries(page), service.url),
+      ...transfers(await workerEntries(context, reloaded), service.url, true),
+    ]
     return { first, second }
   } finally {
     await browser.close()

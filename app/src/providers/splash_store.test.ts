@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { FakeConnectivity } from '../platform/connectivity/testing/fake_connectivity'
 import type { PushMessage } from '../platform/push/push_messaging'
 import { FakeScheduler } from '../platform/scheduler/testing/fake_scheduler'
 import { FakeToaster } from '../platform/toast/testing/fake_toaster'
@@ -8,11 +9,25 @@ import { GeneralStore } from './general_store'
 import { HOME_DELAY_MS, SplashStore } from './splash_store'
 import { type GeneralRepoShape, signedInPlayer, storedSignIn, workingGeneralRepo } from './testing/fake_repos'
 
-const CHAIN = ['getVersion', 'getNoti', 'getSlider', 'getAudio', 'getDayStatus3D', 'getTimeStatus3D']
+const CHAIN = ['getVersion', 'getNoti', 'getSlider', 'getAudio', 'getDayStatus3D', 'getTimeStatus3D'] as const
 const refused = () => Promise.reject(new TypeError('fetch failed'))
 
-function splash(general: Partial<GeneralRepoShape> = {}, auth = storedSignIn(undefined)) {
+type ChainStep = (typeof CHAIN)[number]
+
+function splash(
+  general: Partial<GeneralRepoShape> = {},
+  auth = storedSignIn(undefined),
+  connectivity = new FakeConnectivity(),
+  /** Whether a request gets through; what the device says of its network, unless told otherwise. */
+  reachable = () => connectivity.isOnline(),
+) {
   const service = workingGeneralRepo(general)
+  // Without a network a request fails as fetch fails: the service never hears of it.
+  for (const name of CHAIN as readonly ChainStep[]) {
+    const answer = service.repo[name] as () => Promise<unknown>
+    ;(service.repo as Record<ChainStep, () => Promise<unknown>>)[name] = () =>
+      reachable() ? answer() : refused()
+  }
   const scheduler = new FakeScheduler()
   const toaster = new FakeToaster()
   const events: string[] = []
@@ -42,12 +57,25 @@ function splash(general: Partial<GeneralRepoShape> = {}, auth = storedSignIn(und
       },
     },
     urlLauncher: new BrowserUrlLauncher((url) => void opened.push(url)),
+    connectivity,
   })
   // Lets every answer of the chain arrive.
   const settle = async () => {
     for (let i = 0; i < 50; i++) await Promise.resolve()
   }
-  return { store, service, scheduler, toaster, events, opened, listeners, presented, authStore, settle }
+  return {
+    store,
+    service,
+    scheduler,
+    toaster,
+    events,
+    opened,
+    listeners,
+    presented,
+    authStore,
+    connectivity,
+    settle,
+  }
 }
 
 describe('the splash', () => {
@@ -121,5 +149,85 @@ describe('the splash', () => {
     const message = { topic: 'all', notification: { title: 'Draw', body: '73' } }
     for (const listener of s.listeners) listener(message)
     expect(s.presented).toEqual([message])
+  })
+
+  it('without a network says so and sends nothing, then loads by itself when the network returns', async () => {
+    const s = splash({}, storedSignIn(undefined), new FakeConnectivity(false))
+    s.store.start()
+    await s.settle()
+    expect(s.store.phase).toEqual({ kind: 'offline' })
+    expect(s.service.calls).toEqual([])
+    expect(s.toaster.shown).toEqual([])
+    s.scheduler.advance(60_000)
+    expect(s.store.phase).toEqual({ kind: 'offline' })
+
+    s.connectivity.set(true)
+    await s.settle()
+    expect(s.service.calls).toEqual(CHAIN.flatMap((name) => [name, `${name} done`]))
+    expect(s.store.phase).toEqual({ kind: 'waiting' })
+    s.scheduler.advance(HOME_DELAY_MS)
+    expect(s.events.at(-1)).toBe('replace /home/')
+    expect(s.connectivity.listenerCount).toBe(0)
+  })
+
+  it.each(CHAIN)(
+    'goes on from a %s lost with the network, at a retry or when the network returns',
+    async (lost) => {
+      const connectivity = new FakeConnectivity()
+      const s = splash({}, storedSignIn(undefined), connectivity)
+      const before = CHAIN.slice(0, CHAIN.indexOf(lost))
+      // The network goes as the lost step leaves.
+      const real = s.service.repo[lost] as () => Promise<unknown>
+      ;(s.service.repo as Record<ChainStep, () => Promise<unknown>>)[lost] = () => {
+        connectivity.set(false)
+        ;(s.service.repo as Record<ChainStep, () => Promise<unknown>>)[lost] = () =>
+          connectivity.isOnline() ? real() : refused()
+        return refused()
+      }
+      s.store.start()
+      await s.settle()
+      expect(s.store.phase).toEqual({ kind: 'offline' })
+      expect(s.toaster.shown).toEqual([])
+
+      // A retry while the network is still gone tries and stays offline.
+      s.store.retry()
+      await s.settle()
+      expect(s.store.phase).toEqual({ kind: 'offline' })
+      expect(s.service.calls).toEqual(before.flatMap((name) => [name, `${name} done`]))
+
+      connectivity.set(true)
+      await s.settle()
+      expect(s.service.calls).toEqual(CHAIN.flatMap((name) => [name, `${name} done`]))
+      expect(s.store.phase).toEqual({ kind: 'waiting' })
+      expect(s.toaster.shown).toEqual([])
+    },
+  )
+
+  it('a retry the player taps goes on from where the chain waits, once however often it comes', async () => {
+    let reachable = false
+    const s = splash({}, storedSignIn(undefined), new FakeConnectivity(false), () => reachable)
+    s.store.start()
+    await s.settle()
+    expect(s.store.phase).toEqual({ kind: 'offline' })
+    // The network is back, though the device has not said so yet.
+    reachable = true
+    s.store.retry()
+    s.store.retry()
+    await s.settle()
+    expect(s.service.calls).toEqual(CHAIN.flatMap((name) => [name, `${name} done`]))
+    expect(s.store.phase).toEqual({ kind: 'waiting' })
+  })
+
+  it('a service that answers with an error while the network is up still stops with its toast', async () => {
+    const s = splash({ getNoti: refused })
+    s.store.start()
+    await s.settle()
+    expect(s.store.phase).toEqual({ kind: 'stopped' })
+    s.store.retry()
+    s.connectivity.set(false)
+    s.connectivity.set(true)
+    await s.settle()
+    expect(s.service.calls).toEqual(['getVersion', 'getVersion done'])
+    expect(s.toaster.shown).toEqual([{ message: 'Failed to connect to server!', length: 'long' }])
   })
 })

@@ -1,5 +1,6 @@
 import { makeObservable } from 'mobx'
 import { homeRoutes } from '../modules/home/routes'
+import type { Connectivity } from '../platform/connectivity/connectivity'
 import type { Navigator } from '../platform/module_router'
 import type { PushMessaging } from '../platform/push/push_messaging'
 import type { Scheduler } from '../platform/scheduler/scheduler'
@@ -24,6 +25,11 @@ export type SplashPhase =
   | { readonly kind: 'update'; readonly link: string }
   /** A step failed; there is no retry until the app starts again. */
   | { readonly kind: 'stopped' }
+  /**
+   * The device has no network: the chain waits at the step it could not send, goes on by itself when the
+   * network returns, or at the player's retry.
+   */
+  | { readonly kind: 'offline' }
 
 export interface SplashDeps {
   readonly general: GeneralStore
@@ -34,9 +40,13 @@ export interface SplashDeps {
   readonly scheduler: Scheduler
   readonly navigator: Pick<Navigator, 'replace'>
   readonly urlLauncher: UrlLauncher
+  readonly connectivity: Pick<Connectivity, 'isOnline' | 'onChange'>
 }
 
 type FetchStep = (onSuccess: FetchSuccess, onFailure: FetchFailure) => Promise<void>
+
+/** How one step of the chain ended. */
+type Outcome = 'done' | 'failed' | 'offline'
 
 /**
  * The first screen's work: the push topic, the strict loading chain with its version decision, and the
@@ -45,6 +55,9 @@ type FetchStep = (onSuccess: FetchSuccess, onFailure: FetchFailure) => Promise<v
 export class SplashStore {
   private readonly phaseField = storeField<SplashPhase>(BASE, 'phase', { kind: 'loading' })
   private started = false
+  /** The chain's next step: where it goes on after the network was gone. */
+  private next = 0
+  private stopWaitingForNetwork: (() => void) | undefined
 
   constructor(private readonly deps: SplashDeps) {
     makeObservable(this, {}, { name: BASE })
@@ -70,8 +83,19 @@ export class SplashStore {
     if (phase.kind === 'update') this.deps.urlLauncher.launch(phase.link)
   }
 
+  /**
+   * The offline splash's retry, also run when the network returns: the step that could not be sent is
+   * sent now, whatever the device says of its network.
+   */
+  retry(): void {
+    if (this.phase.kind !== 'offline') return
+    this.stopWaitingForNetwork?.()
+    this.stopWaitingForNetwork = undefined
+    this.runChain(true).catch((error: unknown) => console.debug('splash stopped', error))
+  }
+
   private readonly load = asyncAction(this, `${BASE}.load`, function* (this: SplashStore) {
-    const { general, auth, scheduler, navigator } = this.deps
+    const { general, auth } = this.deps
     try {
       yield* wait(general.getCheckFirstTime())
       yield* wait(auth.getUser())
@@ -80,37 +104,67 @@ export class SplashStore {
       this.phaseField.set({ kind: 'stopped' })
       return
     }
-    const chain: readonly FetchStep[] = [
-      general.getVersion,
-      general.getNoti,
-      general.getSlider,
-      general.getAudio,
-      general.getDayStatus3D,
-      general.getTimeStatus3D,
-    ]
-    // Each request leaves only after the previous one answered; the first failure ends the chain.
-    for (const step of chain) {
-      if (!(yield* wait(this.succeeds(step)))) {
-        this.phaseField.set({ kind: 'stopped' })
-        return
-      }
-    }
-    const version = general.versionResponse
-    if (version?.version === APP_VERSION) {
-      this.phaseField.set({ kind: 'waiting' })
-      scheduler.after(HOME_DELAY_MS, () => void navigator.replace(homeRoutes.home))
-    } else {
-      this.phaseField.set({ kind: 'update', link: version?.link ?? '' })
-    }
+    yield* wait(this.runChain(false))
   })
 
-  private succeeds(step: FetchStep): Promise<boolean> {
+  private readonly runChain = asyncAction(
+    this,
+    `${BASE}.runChain`,
+    function* (this: SplashStore, retried: boolean) {
+      const { general, scheduler, navigator, connectivity } = this.deps
+      this.phaseField.set({ kind: 'loading' })
+      const chain: readonly FetchStep[] = [
+        general.getVersion,
+        general.getNoti,
+        general.getSlider,
+        general.getAudio,
+        general.getDayStatus3D,
+        general.getTimeStatus3D,
+      ]
+      // Each request leaves only after the previous one answered; the first failure ends the chain, unless
+      // the network is gone, when it waits for the network instead. A device that says it has none is
+      // asked nothing; once a request got through, what it says no longer keeps one back.
+      for (let first = true; this.next < chain.length; this.next++, first = false) {
+        const send = !first || retried || connectivity.isOnline()
+        const outcome = send ? yield* wait(this.attempt(chain[this.next]!)) : 'offline'
+        if (outcome === 'offline') {
+          this.waitForNetwork()
+          return
+        }
+        if (outcome === 'failed') {
+          this.phaseField.set({ kind: 'stopped' })
+          return
+        }
+      }
+      const version = general.versionResponse
+      if (version?.version === APP_VERSION) {
+        this.phaseField.set({ kind: 'waiting' })
+        scheduler.after(HOME_DELAY_MS, () => void navigator.replace(homeRoutes.home))
+      } else {
+        this.phaseField.set({ kind: 'update', link: version?.link ?? '' })
+      }
+    },
+  )
+
+  private waitForNetwork(): void {
+    this.phaseField.set({ kind: 'offline' })
+    this.stopWaitingForNetwork ??= this.deps.connectivity.onChange((online) => {
+      if (online) this.retry()
+    })
+  }
+
+  /** A failure while the device has no network is the network's, not the service's: no toast then. */
+  private attempt(step: FetchStep): Promise<Outcome> {
     return new Promise((resolve) => {
       void step(
-        () => resolve(true),
+        () => resolve('done'),
         (message) => {
+          if (!this.deps.connectivity.isOnline()) {
+            resolve('offline')
+            return
+          }
           this.deps.toaster.show(message, 'long')
-          resolve(false)
+          resolve('failed')
         },
       )
     })

@@ -1,21 +1,19 @@
+import type { AppWorker } from '../app_worker/app_worker'
 import type { InitializationSettings, LocalNotifications, NotificationDetails } from './local_notifications'
 
 /**
- * Notifications through the service worker, one tag per id so a later notification with the same id
- * replaces the earlier one. Permission is not asked here: a browser asks the player, and asking at
+ * Notifications through the app's service worker, one tag per id so a later notification with the same
+ * id replaces the earlier one. Permission is not asked here: a browser asks the player, and asking at
  * start-up, before the player knows why, mostly earns a refusal.
  */
 export class WebLocalNotifications implements LocalNotifications {
   private registration: Promise<ServiceWorkerRegistration | undefined> | undefined
 
-  constructor(private readonly workerUrl = `${import.meta.env.BASE_URL}notification_worker.js`) {}
+  constructor(private readonly worker: Pick<AppWorker, 'register'>) {}
 
   async initialize(_settings: InitializationSettings): Promise<boolean> {
     if (!('serviceWorker' in navigator) || !('Notification' in window)) return false
-    this.registration = navigator.serviceWorker.register(this.workerUrl).catch((error: unknown) => {
-      console.debug('local notifications: service worker not registered', error)
-      return undefined
-    })
+    this.registration = this.worker.register()
     return (await this.registration) !== undefined
   }
 

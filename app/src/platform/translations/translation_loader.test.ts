@@ -40,4 +40,39 @@ describe('translation loader', () => {
     })
     await expect(loader.init()).rejects.toThrow('offline')
   })
+
+  it('asks for the saved language and the English fallback at once', async () => {
+    const storage = new Map([['locale', 'my_MM']])
+    const asked: AppLocale[] = []
+    const answers: (() => void)[] = []
+    const deps = device('en-US', storage)
+    const loader = createTranslationLoader({
+      ...deps,
+      fetchTranslations: (locale) => {
+        asked.push(locale)
+        return new Promise((resolve) => answers.push(() => void deps.fetchTranslations(locale).then(resolve)))
+      },
+    })
+    const started = loader.init()
+    await Promise.resolve()
+    expect(asked.sort()).toEqual(['en_US', 'my_MM'])
+    for (const answer of answers) answer()
+    await started
+    expect(loader.i18n.t('home')).toBe('ပင်မ')
+    expect(loader.i18n.t('onlyEnglish')).toBe('English only')
+  })
+
+  it('asks for English once when it is the language of the run', async () => {
+    const asked: AppLocale[] = []
+    const deps = device('en-US', new Map())
+    const loader = createTranslationLoader({
+      ...deps,
+      fetchTranslations: (locale) => {
+        asked.push(locale)
+        return deps.fetchTranslations(locale)
+      },
+    })
+    await loader.init()
+    expect(asked).toEqual(['en_US'])
+  })
 })

@@ -50,6 +50,12 @@ export function createTranslationLoader(deps: TranslationLoaderDeps): Translatio
     },
     async init() {
       current = startLocale(deps.readSavedLocale(), deps.deviceLocale())
+      // Both files are asked for at once, while i18next sets itself up: a slow network costs one wait.
+      const files = [...new Set([FALLBACK_LOCALE, current])].map(async (locale) => ({
+        locale,
+        texts: await deps.fetchTranslations(locale),
+      }))
+      for (const file of files) file.catch(() => {})
       await instance.use(initReactI18next).init({
         lng: languageTag(current),
         fallbackLng: languageTag(FALLBACK_LOCALE),
@@ -59,8 +65,8 @@ export function createTranslationLoader(deps: TranslationLoaderDeps): Translatio
         interpolation: { escapeValue: false },
         returnNull: false,
       })
-      await ensureLoaded(FALLBACK_LOCALE)
-      await ensureLoaded(current)
+      for (const { locale, texts } of await Promise.all(files))
+        instance.addResourceBundle(languageTag(locale), 'translation', texts)
       await instance.changeLanguage(languageTag(current))
     },
     async setLocale(locale) {
