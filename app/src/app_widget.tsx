@@ -3,17 +3,32 @@ import '@fontsource/noto-sans-myanmar/700.css'
 import './tokens.css'
 import './app_widget.css'
 import './backdrops.css'
-import { Component, type ErrorInfo, type ReactNode, useEffect, useLayoutEffect } from 'react'
+import { observer } from 'mobx-react-lite'
+import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useEffect, useLayoutEffect } from 'react'
 import { I18nextProvider } from 'react-i18next'
 import { handOverBootSplash } from './boot_splash'
-import { NotFoundPage } from './commons/not_found_page'
-import { PushBanner } from './commons/push_banner'
 import { ScreenLoading } from './commons/screen_loading'
 import type { CrashReporter } from './platform/crash_reporting/crash_reporter'
-import { RouterOutlet } from './platform/module_router'
+import { RouterOutlet, useModular } from './platform/module_router'
 import type { ToastQueue } from './platform/toast/toast'
 import { ToastHost } from './platform/toast/toast_host'
 import type { TranslationLoader } from './platform/translations/translation_loader'
+import { ForegroundPushStore } from './providers/foreground_push_store'
+
+// Both are rare (a push message without notifications, an address that leads nowhere): they come as
+// chunks of their own when first needed, and the first screen goes without them.
+const NotFoundPage = lazy(() => import('./commons/not_found_page').then((m) => ({ default: m.NotFoundPage })))
+const PushBanner = lazy(() => import('./commons/push_banner').then((m) => ({ default: m.PushBanner })))
+
+const PushBannerSlot = observer(function PushBannerSlot() {
+  const push = useModular(ForegroundPushStore)
+  if (!push.banner) return null
+  return (
+    <Suspense fallback={null}>
+      <PushBanner />
+    </Suspense>
+  )
+})
 
 export const APP_TITLE = 'Lumora'
 
@@ -70,7 +85,7 @@ export function AppWidget({
     <RenderErrorBoundary reporter={crashReporter}>
       <I18nextProvider i18n={translations.i18n}>
         <RouterOutlet notFound={NotFoundPage} fallback={<ScreenLoading />} />
-        <PushBanner />
+        <PushBannerSlot />
         <ToastHost toasts={toasts} />
       </I18nextProvider>
     </RenderErrorBoundary>

@@ -98,14 +98,14 @@ const PageFrame = memo(function PageFrame({
       tabIndex={-1}
     >
       <Activity mode={hidden ? 'hidden' : 'visible'}>
-        {entry.kind === 'screen' ? (
-          // One boundary per screen: a screen still loading leaves the others on the stack as they are.
-          <Suspense fallback={fallback}>
+        {/* One boundary per page: a page still loading leaves the others on the stack as they are. */}
+        <Suspense fallback={fallback}>
+          {entry.kind === 'screen' ? (
             <RouteScreen entry={entry} />
-          </Suspense>
-        ) : (
-          <NotFound path={entry.path} router={router} canGoBack={index > 0} />
-        )}
+          ) : (
+            <NotFound path={entry.path} router={router} canGoBack={index > 0} />
+          )}
+        </Suspense>
       </Activity>
     </section>
   )

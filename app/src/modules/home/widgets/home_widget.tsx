@@ -1,7 +1,6 @@
 import { Menu, Volume2, VolumeX } from 'lucide-react'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
-import { openAppDrawer } from '../../../commons/drawer'
 import { Modular, useModular } from '../../../platform/module_router'
 import { Toaster } from '../../../platform/toast/toast'
 import { FeatureTours } from '../../../platform/tour/feature_tour'
@@ -11,6 +10,11 @@ import { homeRoutes } from '../routes'
 import { HomeCarousel } from './home_carousel'
 import { NoticeTicker } from './notice_ticker'
 import './home_widget.css'
+
+// The menu comes as a chunk of its own at the first tap: home shows without it.
+function openMenu(): Promise<unknown> {
+  return import('../../../commons/drawer').then((m) => m.openAppDrawer())
+}
 
 function RoundEntry({
   image,
@@ -97,7 +101,7 @@ export const HomeWidget = observer(function HomeWidget() {
           type="button"
           className="home-bar-button"
           aria-label="Menu"
-          onClick={() => void openAppDrawer()}
+          onClick={() => void openMenu()}
         >
           <Menu size={28} aria-hidden="true" />
         </button>
