@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import { MIGRATIONS, SETTING_DEFAULTS } from './migrations'
+import { MIGRATIONS, type Migration, SETTING_DEFAULTS } from './migrations'
 
 export type Db = Database.Database
 
@@ -74,7 +74,11 @@ function migrate(db: Db): void {
     if (version > MIGRATIONS.length) {
       throw new Error(`database schema version ${version} is newer than this service (${MIGRATIONS.length})`)
     }
-    for (let v = version; v < MIGRATIONS.length; v++) db.exec(MIGRATIONS[v] as string)
+    for (let v = version; v < MIGRATIONS.length; v++) {
+      const step = MIGRATIONS[v] as Migration
+      if (typeof step === 'string') db.exec(step)
+      else step(db)
+    }
     if (version !== MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`)
     const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)')
     for (const [key, value] of Object.entries(SETTING_DEFAULTS)) insert.run(key, value)

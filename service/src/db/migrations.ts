@@ -2,6 +2,7 @@
  * The schema, one step per version (SQLite's user_version). Steps are only ever appended, so a
  * database of any earlier version is brought up to date at start.
  */
+import type Database from 'better-sqlite3'
 
 const SLOTS: ReadonlyArray<readonly [number, number]> = [
   [1, 11 * 60],
@@ -195,4 +196,37 @@ DROP INDEX bets_3d_open;
 CREATE INDEX bets_3d_staked ON bets_3d(status, number, points);
 `
 
-export const MIGRATIONS: readonly string[] = [v1 + v1Data(), v2]
+// Each 3D bet names the draw it was taken for, and a draw settles only its own. The 3D limit counts
+// per draw, so the index leads with it.
+function v3(db: Database.Database): void {
+  db.exec(`
+ALTER TABLE bets_3d ADD COLUMN draw_date TEXT;
+UPDATE bets_3d SET draw_date = settled_date WHERE settled_date IS NOT NULL;
+DROP INDEX bets_3d_staked;
+CREATE INDEX bets_3d_by_draw ON bets_3d(draw_date, number, status, points);
+`)
+  // Before, the next 3D draw made settled every open bet; so no draw was made since an open bet was
+  // placed, and it belongs to the first one after its placing.
+  const open = db
+    .prepare('SELECT DISTINCT created_at FROM bets_3d WHERE status = 0 AND draw_date IS NULL')
+    .pluck()
+    .all() as string[]
+  const offDay = db.prepare("SELECT 1 FROM off_days WHERE game = '3d' AND date = ?").pluck()
+  const assign = db.prepare(
+    'UPDATE bets_3d SET draw_date = ? WHERE status = 0 AND draw_date IS NULL AND created_at = ?',
+  )
+  for (const placed of open) {
+    let date = placed.slice(0, 10)
+    const minute = Number(placed.slice(11, 13)) * 60 + Number(placed.slice(14, 16))
+    const day = (d: string) => Number(d.slice(8, 10))
+    const next = (d: string) => new Date(Date.parse(`${d}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10)
+    if (minute >= 15 * 60 + 30) date = next(date)
+    for (let i = 0; i < 400 && ((day(date) !== 1 && day(date) !== 16) || offDay.get(date)); i++)
+      date = next(date)
+    assign.run(date, placed)
+  }
+}
+
+export type Migration = string | ((db: Database.Database) => void)
+
+export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3]

@@ -36,7 +36,8 @@ const TWO_D_LIMITS = `
 
 const THREE_D_LIMITS = `
   SELECT j.value AS number, @fallback AS "limit",
-    COALESCE((SELECT SUM(points) FROM bets_3d WHERE status = 0 AND number = j.value), 0) AS spent
+    COALESCE((SELECT SUM(points) FROM bets_3d
+              WHERE draw_date = @draw AND number = j.value AND status <> 2), 0) AS spent
   FROM json_each(@numbers) AS j`
 
 export const ALL_TWO_D_NUMBERS: readonly string[] = Array.from({ length: 100 }, (_, i) =>
@@ -208,7 +209,7 @@ function storeTwoDBet(
     : placed(numbers, points, `the ${slot.time} draw of ${wall.date}`, staked)
 }
 
-/** One 3D submission, checked and stored like a 2D one; its bets go to the next 3D draw. */
+/** One 3D submission, checked and stored like a 2D one; its bets go to the next 3D draw, named in them. */
 export function placeThreeDBet(
   db: Db,
   calendar: GameCalendar,
@@ -228,22 +229,23 @@ function storeThreeDBet(
 ): SubmitAnswer {
   const wall = calendar.wall()
   if (!calendar.isThreeDOpen(wall)) return refusal(TIME_OVER, '3D takes no bets now.')
+  const draw = calendar.nextThreeDDraw(wall)
   const stamp = stampOf(wall)
   const insert = statement(
     db,
-    'INSERT INTO bets_3d (player_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO bets_3d (player_id, date, draw_date, number, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const staked = stakeNumbers(db, playerId, numbers, points, stamp, {
     step: stakeStep(db, 'step_3d'),
     limits: () =>
       statement(db, THREE_D_LIMITS).all({
+        draw,
         fallback: getIntSetting(db, 'limit_3d'),
         numbers: JSON.stringify(numbers),
       }) as LimitRow[],
-    insert: (number) => Number(insert.run(playerId, wall.date, number, points, stamp).lastInsertRowid),
+    insert: (number) => Number(insert.run(playerId, wall.date, draw, number, points, stamp).lastInsertRowid),
     ledger: 'bet_3d',
   })
   if ('type_error' in staked) return staked
-  const draw = calendar.nextThreeDDraw(wall)
   return placed(numbers, points, `the 3D draw of ${draw} (${THREE_D_TIME_TEXT})`, staked)
 }

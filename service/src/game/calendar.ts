@@ -94,22 +94,21 @@ export class GameCalendar {
     )
   }
 
-  /** 3D bets are taken from one draw until the cut-off before the next, except on 3D off days. */
+  /**
+   * 3D bets are taken from one draw until the cut-off before the next, except on 3D off days. On a
+   * draw day betting stays closed from the cut-off until that day's draw is made (or cancelled), so
+   * no bet comes in between the draw time and the draw that would settle it.
+   */
   isThreeDOpen(wall: WallTime = this.wall()): boolean {
     if (this.isOffDay('3d', wall.date)) return false
     if (!isThreeDDrawDay(wall.date)) return true
     const cutoff = getIntSetting(this.db, 'cutoff_3d_minutes')
-    const closing = wall.minute >= THREE_D_DRAW_MINUTE - cutoff && wall.minute < THREE_D_DRAW_MINUTE
-    // Once today's draw is made (or cancelled), bets go on to the next one.
-    return !closing || this.isThreeDDone(wall.date)
+    return wall.minute < THREE_D_DRAW_MINUTE - cutoff || this.isThreeDDone(wall.date)
   }
 
-  /** The date of the 3D draw that bets placed now go to. */
+  /** The 3D draw that bets placed now go to: the first draw day from today not off and not yet made. */
   nextThreeDDraw(wall: WallTime = this.wall()): string {
     let date = wall.date
-    if (!(isThreeDDrawDay(date) && wall.minute < THREE_D_DRAW_MINUTE && !this.isThreeDDone(date))) {
-      date = addDays(date, 1)
-    }
     for (let i = 0; i < 400; i++, date = addDays(date, 1)) {
       if (isThreeDDrawDay(date) && !this.isOffDay('3d', date) && !this.isThreeDDone(date)) return date
     }
