@@ -92,6 +92,8 @@ export class AdminCommands {
     if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
       throw new AdminError(`the password must be ${MIN_PASSWORD} to ${MAX_PASSWORD} characters`)
     }
+    // The sign-in refuses them, so such a password could never be used.
+    if (/\p{Cc}/u.test(password)) throw new AdminError('the password must not hold control characters')
     const displayName = text(name, 'the name', 64)
     if (findPlayerByLogin(this.db, loginId))
       throw new AdminError(`a player with the id "${loginId}" exists already`)
