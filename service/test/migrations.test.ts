@@ -36,6 +36,17 @@ describe('a database of an earlier version', () => {
         { number: '103', draw_date: '2026-04-16' },
         { number: '104', draw_date: '2026-04-16' },
       ])
+      // What the limits count is there from the start, and kept as bets come.
+      db.prepare(
+        "INSERT INTO bets_3d (player_id, date, draw_date, number, points, created_at) VALUES (1, '2026-03-20', '2026-04-16', '104', 7, '')",
+      ).run()
+      expect(db.prepare('SELECT draw_date, number, points FROM staked_3d ORDER BY 1, 2').all()).toEqual([
+        { draw_date: '2026-03-01', number: '100', points: 5 },
+        { draw_date: '2026-03-16', number: '101', points: 5 },
+        { draw_date: '2026-03-16', number: '102', points: 5 },
+        { draw_date: '2026-04-16', number: '103', points: 5 },
+        { draw_date: '2026-04-16', number: '104', points: 12 },
+      ])
     } finally {
       db.close()
     }

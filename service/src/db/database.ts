@@ -85,11 +85,44 @@ function migrate(db: Db): void {
   }).immediate()
 }
 
+/**
+ * What the database holds that nearly every request reads and hardly ever changes (the settings, the
+ * off days), held in memory for as long as the database is unchanged. SQLite's data_version moves
+ * when another connection (an admin command) commits; this connection's own writes of them drop
+ * the copy themselves.
+ */
+interface Held {
+  readonly version: number
+  settings?: ReadonlyMap<string, string>
+  offDays?: ReadonlySet<string>
+}
+
+const held = new WeakMap<Db, Held>()
+
+function heldFor(db: Db): Held {
+  const version = statement(db, 'PRAGMA data_version').get() as { data_version: number }
+  let entry = held.get(db)
+  if (entry?.version !== version.data_version) {
+    entry = { version: version.data_version }
+    held.set(db, entry)
+  }
+  return entry
+}
+
+/** Drops what is held of `db`, after a write of its own to what is held. */
+export function forgetHeld(db: Db): void {
+  held.delete(db)
+}
+
 export function getSetting(db: Db, key: string): string {
-  const row = statement(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
-    | { value: string }
-    | undefined
-  return row?.value ?? SETTING_DEFAULTS[key] ?? ''
+  const entry = heldFor(db)
+  entry.settings ??= new Map(
+    (statement(db, 'SELECT key, value FROM settings').all() as { key: string; value: string }[]).map((r) => [
+      r.key,
+      r.value,
+    ]),
+  )
+  return entry.settings.get(key) ?? SETTING_DEFAULTS[key] ?? ''
 }
 
 export function getIntSetting(db: Db, key: string): number {
@@ -102,10 +135,23 @@ export function setSetting(db: Db, key: string, value: string): void {
     db,
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value)
+  forgetHeld(db)
 }
 
 export function deleteSetting(db: Db, key: string): void {
   statement(db, 'DELETE FROM settings WHERE key = ?').run(key)
+  forgetHeld(db)
+}
+
+/** Whether `date` is an off day of `game` ("2d", "3d") set by the operator. */
+export function isSetOffDay(db: Db, game: string, date: string): boolean {
+  const entry = heldFor(db)
+  entry.offDays ??= new Set(
+    (statement(db, 'SELECT game, date FROM off_days').all() as { game: string; date: string }[]).map(
+      (r) => `${r.game} ${r.date}`,
+    ),
+  )
+  return entry.offDays.has(`${game} ${date}`)
 }
 
 /** Where a test-mode service publishes its clock for the admin commands on the same database. */

@@ -227,6 +227,44 @@ CREATE INDEX bets_3d_by_draw ON bets_3d(draw_date, number, status, points);
   }
 }
 
+// What is staked on each number of each draw, kept as bets come and go: a limit check reads one row
+// instead of summing every earlier bet on the number, which grows with the day. Refunded bets do not
+// count. Triggers keep it, so whatever writes a bet keeps it right.
+const v4 = `
+CREATE TABLE staked_2d (
+  slot_id INTEGER NOT NULL,
+  date TEXT NOT NULL,
+  number TEXT NOT NULL,
+  points INTEGER NOT NULL,
+  PRIMARY KEY (slot_id, date, number)
+) WITHOUT ROWID;
+INSERT INTO staked_2d SELECT slot_id, date, number, SUM(points) FROM bets_2d WHERE status <> 2 GROUP BY 1, 2, 3;
+CREATE TRIGGER staked_2d_bet AFTER INSERT ON bets_2d WHEN NEW.status <> 2 BEGIN
+  INSERT INTO staked_2d (slot_id, date, number, points) VALUES (NEW.slot_id, NEW.date, NEW.number, NEW.points)
+    ON CONFLICT DO UPDATE SET points = points + excluded.points;
+END;
+CREATE TRIGGER staked_2d_refund AFTER UPDATE OF status ON bets_2d WHEN NEW.status = 2 AND OLD.status <> 2 BEGIN
+  UPDATE staked_2d SET points = points - OLD.points
+    WHERE slot_id = OLD.slot_id AND date = OLD.date AND number = OLD.number;
+END;
+
+CREATE TABLE staked_3d (
+  draw_date TEXT NOT NULL,
+  number TEXT NOT NULL,
+  points INTEGER NOT NULL,
+  PRIMARY KEY (draw_date, number)
+) WITHOUT ROWID;
+INSERT INTO staked_3d SELECT draw_date, number, SUM(points) FROM bets_3d
+  WHERE status <> 2 AND draw_date IS NOT NULL GROUP BY 1, 2;
+CREATE TRIGGER staked_3d_bet AFTER INSERT ON bets_3d WHEN NEW.status <> 2 BEGIN
+  INSERT INTO staked_3d (draw_date, number, points) VALUES (NEW.draw_date, NEW.number, NEW.points)
+    ON CONFLICT DO UPDATE SET points = points + excluded.points;
+END;
+CREATE TRIGGER staked_3d_refund AFTER UPDATE OF status ON bets_3d WHEN NEW.status = 2 AND OLD.status <> 2 BEGIN
+  UPDATE staked_3d SET points = points - OLD.points WHERE draw_date = OLD.draw_date AND number = OLD.number;
+END;
+`
+
 export type Migration = string | ((db: Database.Database) => void)
 
-export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3]
+export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3, v4]

@@ -20,6 +20,12 @@ interface LimitRow {
   readonly spent: number
 }
 
+/** What a bet reads before it is stored, in one statement: the balance, whether the draw is over, the limits. */
+interface BetRead extends LimitRow {
+  readonly balance: number | null
+  readonly done: number
+}
+
 export interface Availability {
   readonly no: string
   readonly spend: number
@@ -27,22 +33,29 @@ export interface Availability {
   readonly total: number
 }
 
-const TWO_D_LIMITS = `
-  SELECT j.value AS number,
-    COALESCE((SELECT points FROM limits_2d WHERE slot_id = @slot AND number = j.value), @fallback) AS "limit",
-    COALESCE((SELECT SUM(points) FROM bets_2d
-              WHERE slot_id = @slot AND date = @date AND number = j.value AND status <> 2), 0) AS spent
-  FROM json_each(@numbers) AS j`
+// One row per number asked for (one row with no number when none is), each with the balance and the
+// draw's state beside it.
+const TWO_D_READ = `
+  SELECT (SELECT points FROM players WHERE id = @player) AS balance,
+    EXISTS (SELECT 1 FROM results_2d WHERE slot_id = @slot AND date = @date)
+      OR EXISTS (SELECT 1 FROM cancelled_draws WHERE game = '2d' AND slot_id = @slot AND date = @date) AS done,
+    j.value AS number,
+    COALESCE(l.points, @fallback) AS "limit",
+    COALESCE(s.points, 0) AS spent
+  FROM (SELECT 1) LEFT JOIN json_each(@numbers) AS j
+    LEFT JOIN limits_2d AS l ON l.slot_id = @slot AND l.number = j.value
+    LEFT JOIN staked_2d AS s ON s.slot_id = @slot AND s.date = @date AND s.number = j.value`
 
-const THREE_D_LIMITS = `
-  SELECT j.value AS number, @fallback AS "limit",
-    COALESCE((SELECT SUM(points) FROM bets_3d
-              WHERE draw_date = @draw AND number = j.value AND status <> 2), 0) AS spent
-  FROM json_each(@numbers) AS j`
+const THREE_D_READ = `
+  SELECT (SELECT points FROM players WHERE id = @player) AS balance, 0 AS done,
+    j.value AS number, @fallback AS "limit", COALESCE(s.points, 0) AS spent
+  FROM (SELECT 1) LEFT JOIN json_each(@numbers) AS j
+    LEFT JOIN staked_3d AS s ON s.draw_date = @draw AND s.number = j.value`
 
 export const ALL_TWO_D_NUMBERS: readonly string[] = Array.from({ length: 100 }, (_, i) =>
   String(i).padStart(2, '0'),
 )
+const ALL_NUMBERS_JSON = JSON.stringify(ALL_TWO_D_NUMBERS)
 
 function refusal(typeError: number, message: string): SubmitAnswer {
   return { status: 'fail', type_error: typeError, message }
@@ -56,13 +69,6 @@ function listed(numbers: readonly string[]): string {
 /** A step below 1 written by hand into the settings would let a stake of 0 through. */
 function stakeStep(db: Db, key: 'step_2d' | 'step_3d'): number {
   return Math.max(1, getIntSetting(db, key))
-}
-
-function balanceOf(db: Db, playerId: number): number {
-  const row = statement(db, 'SELECT points FROM players WHERE id = ?').get(playerId) as
-    | { points: number }
-    | undefined
-  return row?.points ?? 0
 }
 
 /**
@@ -80,7 +86,7 @@ function outOfBounds(numbers: readonly string[], points: number, step: number): 
 }
 
 function overLimit(rows: readonly LimitRow[], points: number): string | undefined {
-  const over = rows.filter((r) => r.spent + points > r.limit)
+  const over = rows.filter((r) => r.number !== null && r.spent + points > r.limit)
   if (over.length === 0) return undefined
   const parts = over.map((r) => `${r.number} (${Math.max(0, r.limit - r.spent)} left)`)
   return `Over the limit: ${listed(parts)}.`
@@ -89,11 +95,12 @@ function overLimit(rows: readonly LimitRow[], points: number): string | undefine
 /** What is left on each 2D number of a slot today. */
 export function twoDAvailability(db: Db, calendar: GameCalendar, slotId: number): Availability[] {
   if (!calendar.slot(slotId)) return []
-  const rows = statement(db, TWO_D_LIMITS).all({
+  const rows = statement(db, TWO_D_READ).all({
+    player: 0,
     slot: slotId,
     date: calendar.today(),
     fallback: getIntSetting(db, 'limit_2d'),
-    numbers: JSON.stringify(ALL_TWO_D_NUMBERS),
+    numbers: ALL_NUMBERS_JSON,
   }) as LimitRow[]
   return rows.map((r) => ({
     no: r.number,
@@ -126,7 +133,7 @@ interface Staked {
 
 /**
  * What a 2D and a 3D bet share once their draw is open: the bet's own bounds, the balance, then the
- * limits, then every number stored and the whole stake debited.
+ * limits, then every number stored and the whole stake debited. `read` is the one statement's rows.
  */
 function stakeNumbers(
   db: Db,
@@ -136,7 +143,7 @@ function stakeNumbers(
   stamp: string,
   game: {
     readonly step: number
-    readonly limits: () => LimitRow[]
+    readonly read: readonly BetRead[]
     readonly insert: (number: string) => number
     readonly ledger: 'bet_2d' | 'bet_3d'
   },
@@ -144,10 +151,10 @@ function stakeNumbers(
   const outside = outOfBounds(numbers, points, game.step)
   if (outside) return refusal(OVER_LIMIT, outside)
   const total = points * numbers.length
-  const balance = balanceOf(db, playerId)
+  const balance = game.read[0]?.balance ?? 0
   if (balance < total)
     return refusal(NOT_ENOUGH_POINTS, `The bet needs ${total} points; the balance is ${balance}.`)
-  const over = overLimit(game.limits(), points)
+  const over = overLimit(game.read, points)
   if (over) return refusal(OVER_LIMIT, over)
   let firstId = 0
   for (const number of numbers) {
@@ -184,8 +191,16 @@ function storeTwoDBet(
   const wall = calendar.wall()
   const slot = calendar.slot(slotId)
   if (!slot) return refusal(TIME_OVER, 'There is no such time slot.')
-  if (!calendar.isSlotOpen(slot, wall))
-    return refusal(TIME_OVER, `The ${slot.time} draw takes no more bets today.`)
+  const closed = () => refusal(TIME_OVER, `The ${slot.time} draw takes no more bets today.`)
+  if (!calendar.isBeforeCutoff(slot, wall)) return closed()
+  const read = statement(db, TWO_D_READ).all({
+    player: playerId,
+    slot: slot.id,
+    date: wall.date,
+    fallback: getIntSetting(db, 'limit_2d'),
+    numbers: JSON.stringify(numbers),
+  }) as BetRead[]
+  if (read[0]?.done) return closed()
   const stamp = stampOf(wall)
   const insert = statement(
     db,
@@ -193,13 +208,7 @@ function storeTwoDBet(
   )
   const staked = stakeNumbers(db, playerId, numbers, points, stamp, {
     step: stakeStep(db, 'step_2d'),
-    limits: () =>
-      statement(db, TWO_D_LIMITS).all({
-        slot: slot.id,
-        date: wall.date,
-        fallback: getIntSetting(db, 'limit_2d'),
-        numbers: JSON.stringify(numbers),
-      }) as LimitRow[],
+    read,
     insert: (number) =>
       Number(insert.run(playerId, slot.id, wall.date, number, points, stamp).lastInsertRowid),
     ledger: 'bet_2d',
@@ -237,12 +246,12 @@ function storeThreeDBet(
   )
   const staked = stakeNumbers(db, playerId, numbers, points, stamp, {
     step: stakeStep(db, 'step_3d'),
-    limits: () =>
-      statement(db, THREE_D_LIMITS).all({
-        draw,
-        fallback: getIntSetting(db, 'limit_3d'),
-        numbers: JSON.stringify(numbers),
-      }) as LimitRow[],
+    read: statement(db, THREE_D_READ).all({
+      player: playerId,
+      draw,
+      fallback: getIntSetting(db, 'limit_3d'),
+      numbers: JSON.stringify(numbers),
+    }) as BetRead[],
     insert: (number) => Number(insert.run(playerId, wall.date, draw, number, points, stamp).lastInsertRowid),
     ledger: 'bet_3d',
   })

@@ -1,4 +1,4 @@
-import { type Db, getIntSetting, statement } from '../db/database'
+import { type Db, getIntSetting, isSetOffDay, statement } from '../db/database'
 import { addDays, clockText, dayOfMonth, type WallTime, wallTime, weekday } from '../time/zone'
 
 export type Game = '2d' | '3d'
@@ -60,9 +60,7 @@ export class GameCalendar {
       const day = weekday(date)
       if (day === 0 || day === 6) return true
     }
-    return (
-      statement(this.db, 'SELECT 1 FROM off_days WHERE game = ? AND date = ?').get(game, date) !== undefined
-    )
+    return isSetOffDay(this.db, game, date)
   }
 
   /** Whether the draw of `slotId` on `date` is over: drawn, or cancelled by a refund. */
@@ -86,12 +84,13 @@ export class GameCalendar {
 
   /** A slot takes bets until its cut-off on a day that is not off, and never once drawn. */
   isSlotOpen(slot: Slot, wall: WallTime = this.wall()): boolean {
+    return this.isBeforeCutoff(slot, wall) && !this.isTwoDDone(slot.id, wall.date)
+  }
+
+  /** The time half of `isSlotOpen`: a day that is not off, before the slot's cut-off. */
+  isBeforeCutoff(slot: Slot, wall: WallTime = this.wall()): boolean {
     const cutoff = getIntSetting(this.db, 'cutoff_2d_minutes')
-    return (
-      !this.isOffDay('2d', wall.date) &&
-      wall.minute < slot.drawMinute - cutoff &&
-      !this.isTwoDDone(slot.id, wall.date)
-    )
+    return !this.isOffDay('2d', wall.date) && wall.minute < slot.drawMinute - cutoff
   }
 
   /**
