@@ -58,6 +58,8 @@ export function openDatabase(path: string): Db {
     db.pragma('busy_timeout = 5000')
     db.pragma('journal_mode = WAL')
     db.pragma('synchronous = NORMAL')
+    // Pages read again come from memory, not from the log or the file (a system call each).
+    db.pragma('cache_size = -65536')
     db.pragma('foreign_keys = ON')
     migrate(db)
   } catch (error) {
@@ -95,6 +97,8 @@ interface Held {
   readonly version: number
   settings?: ReadonlyMap<string, string>
   offDays?: ReadonlySet<string>
+  /** Per date, the 2D slots drawn or cancelled. */
+  readonly twoDDone: Map<string, ReadonlySet<number>>
 }
 
 const held = new WeakMap<Db, Held>()
@@ -103,7 +107,7 @@ function heldFor(db: Db): Held {
   const version = statement(db, 'PRAGMA data_version').get() as { data_version: number }
   let entry = held.get(db)
   if (entry?.version !== version.data_version) {
-    entry = { version: version.data_version }
+    entry = { version: version.data_version, twoDDone: new Map() }
     held.set(db, entry)
   }
   return entry
@@ -141,6 +145,25 @@ export function setSetting(db: Db, key: string, value: string): void {
 export function deleteSetting(db: Db, key: string): void {
   statement(db, 'DELETE FROM settings WHERE key = ?').run(key)
   forgetHeld(db)
+}
+
+/** Whether the 2D draw of `slotId` on `date` is over: drawn, or cancelled by a refund. */
+export function isTwoDDrawOver(db: Db, slotId: number, date: string): boolean {
+  const entry = heldFor(db)
+  let done = entry.twoDDone.get(date)
+  if (!done) {
+    done = new Set(
+      statement(
+        db,
+        "SELECT slot_id FROM results_2d WHERE date = ? UNION SELECT slot_id FROM cancelled_draws WHERE game = '2d' AND date = ?",
+      )
+        .all(date, date)
+        .map((r) => (r as { slot_id: number }).slot_id),
+    )
+    if (entry.twoDDone.size > 31) entry.twoDDone.clear()
+    entry.twoDDone.set(date, done)
+  }
+  return done.has(slotId)
 }
 
 /** Whether `date` is an off day of `game` ("2d", "3d") set by the operator. */

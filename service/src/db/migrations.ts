@@ -196,8 +196,7 @@ DROP INDEX bets_3d_open;
 CREATE INDEX bets_3d_staked ON bets_3d(status, number, points);
 `
 
-// Each 3D bet names the draw it was taken for, and a draw settles only its own. The 3D limit counts
-// per draw, so the index leads with it.
+// Each 3D bet names the draw it was taken for, and a draw settles only its own.
 function v3(db: Database.Database): void {
   db.exec(`
 ALTER TABLE bets_3d ADD COLUMN draw_date TEXT;
@@ -230,7 +229,16 @@ CREATE INDEX bets_3d_by_draw ON bets_3d(draw_date, number, status, points);
 // What is staked on each number of each draw, kept as bets come and go: a limit check reads one row
 // instead of summing every earlier bet on the number, which grows with the day. Refunded bets do not
 // count. Triggers keep it, so whatever writes a bet keeps it right.
+// With the sums gone, the draws find their bets by draw alone, an index that new bets append to in
+// one place rather than spread over every number; nothing reads the ledger by player while serving.
+// Each index a bet lands in at a place of its own is one more page for the commit to write.
 const v4 = `
+DROP INDEX ledger_by_player;
+DROP INDEX bets_2d_staked;
+CREATE INDEX bets_2d_by_draw ON bets_2d(date, slot_id);
+DROP INDEX bets_3d_by_draw;
+CREATE INDEX bets_3d_by_draw ON bets_3d(draw_date);
+
 CREATE TABLE staked_2d (
   slot_id INTEGER NOT NULL,
   date TEXT NOT NULL,

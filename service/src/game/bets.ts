@@ -20,10 +20,9 @@ interface LimitRow {
   readonly spent: number
 }
 
-/** What a bet reads before it is stored, in one statement: the balance, whether the draw is over, the limits. */
+/** What a bet reads before it is stored, in one statement: the balance and the limits. */
 interface BetRead extends LimitRow {
   readonly balance: number | null
-  readonly done: number
 }
 
 export interface Availability {
@@ -33,12 +32,9 @@ export interface Availability {
   readonly total: number
 }
 
-// One row per number asked for (one row with no number when none is), each with the balance and the
-// draw's state beside it.
+// One row per number asked for (one row with no number when none is), each with the balance beside it.
 const TWO_D_READ = `
   SELECT (SELECT points FROM players WHERE id = @player) AS balance,
-    EXISTS (SELECT 1 FROM results_2d WHERE slot_id = @slot AND date = @date)
-      OR EXISTS (SELECT 1 FROM cancelled_draws WHERE game = '2d' AND slot_id = @slot AND date = @date) AS done,
     j.value AS number,
     COALESCE(l.points, @fallback) AS "limit",
     COALESCE(s.points, 0) AS spent
@@ -47,7 +43,7 @@ const TWO_D_READ = `
     LEFT JOIN staked_2d AS s ON s.slot_id = @slot AND s.date = @date AND s.number = j.value`
 
 const THREE_D_READ = `
-  SELECT (SELECT points FROM players WHERE id = @player) AS balance, 0 AS done,
+  SELECT (SELECT points FROM players WHERE id = @player) AS balance,
     j.value AS number, @fallback AS "limit", COALESCE(s.points, 0) AS spent
   FROM (SELECT 1) LEFT JOIN json_each(@numbers) AS j
     LEFT JOIN staked_3d AS s ON s.draw_date = @draw AND s.number = j.value`
@@ -191,8 +187,8 @@ function storeTwoDBet(
   const wall = calendar.wall()
   const slot = calendar.slot(slotId)
   if (!slot) return refusal(TIME_OVER, 'There is no such time slot.')
-  const closed = () => refusal(TIME_OVER, `The ${slot.time} draw takes no more bets today.`)
-  if (!calendar.isBeforeCutoff(slot, wall)) return closed()
+  if (!calendar.isSlotOpen(slot, wall))
+    return refusal(TIME_OVER, `The ${slot.time} draw takes no more bets today.`)
   const read = statement(db, TWO_D_READ).all({
     player: playerId,
     slot: slot.id,
@@ -200,7 +196,6 @@ function storeTwoDBet(
     fallback: getIntSetting(db, 'limit_2d'),
     numbers: JSON.stringify(numbers),
   }) as BetRead[]
-  if (read[0]?.done) return closed()
   const stamp = stampOf(wall)
   const insert = statement(
     db,

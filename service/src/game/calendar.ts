@@ -1,4 +1,4 @@
-import { type Db, getIntSetting, isSetOffDay, statement } from '../db/database'
+import { type Db, getIntSetting, isSetOffDay, isTwoDDrawOver, statement } from '../db/database'
 import { addDays, clockText, dayOfMonth, type WallTime, wallTime, weekday } from '../time/zone'
 
 export type Game = '2d' | '3d'
@@ -65,12 +65,7 @@ export class GameCalendar {
 
   /** Whether the draw of `slotId` on `date` is over: drawn, or cancelled by a refund. */
   isTwoDDone(slotId: number, date: string): boolean {
-    const row = statement(
-      this.db,
-      `SELECT EXISTS (SELECT 1 FROM results_2d WHERE slot_id = @slot AND date = @date)
-           OR EXISTS (SELECT 1 FROM cancelled_draws WHERE game = '2d' AND slot_id = @slot AND date = @date) AS done`,
-    ).get({ slot: slotId, date }) as { done: number }
-    return row.done === 1
+    return isTwoDDrawOver(this.db, slotId, date)
   }
 
   isThreeDDone(date: string): boolean {

@@ -1,4 +1,4 @@
-import { type Db, getIntSetting, statement } from '../db/database'
+import { type Db, forgetHeld, getIntSetting, statement } from '../db/database'
 import { isThreeDDrawDay, type Slot } from './calendar'
 import { threeDNumber, twoDNumber } from './draw_rules'
 import { moveBalance } from './ledger'
@@ -87,6 +87,7 @@ export function settleTwoD(
         db,
         `UPDATE bets_2d SET status = ${BET_LOST} WHERE slot_id = ? AND date = ? AND status = ${BET_OPEN}`,
       ).run(slot.id, date)
+      forgetHeld(db)
       return { number, winners: winners.length, paid }
     })
     .immediate()
@@ -163,6 +164,7 @@ export function refundTwoD(db: Db, slot: Slot, date: string, stamp: string): Ref
         db,
         "INSERT OR IGNORE INTO cancelled_draws (game, slot_id, date, cancelled_at) VALUES ('2d', ?, ?, ?)",
       ).run(slot.id, date, stamp)
+      forgetHeld(db)
       const bets = statement(
         db,
         `SELECT id, player_id, points FROM bets_2d WHERE slot_id = ? AND date = ? AND status = ${BET_OPEN}`,
