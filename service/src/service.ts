@@ -15,6 +15,7 @@ import { registerFiles } from './http/files'
 import { createHttpServer } from './http/server'
 import { clockKind, DrawRunner, readDrawCheck } from './live/draw_runner'
 import { feedMessages } from './live/feed_messages'
+import type { FeedSpread } from './live/feed_workers'
 import { FeedHub } from './live/feeds'
 import { PriceSimulator } from './live/prices'
 import { PushHub } from './live/push'
@@ -51,6 +52,8 @@ export interface ServiceOptions {
    * the update link); by default the address it listens on.
    */
   readonly publicOrigin?: string
+  /** How many feed subscribers stay in the service's thread before worker processes take them; tests lower it. */
+  readonly feedSpread?: FeedSpread
 }
 
 export interface RunningService {
@@ -115,7 +118,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const calendar = new GameCalendar(db, now, timeZone)
     const prices = new PriceSimulator(options.testMode)
     const push = new PushHub()
-    const feeds = new FeedHub(feedMessages(db, calendar, prices, clock), now)
+    const feeds = new FeedHub(feedMessages(db, calendar, prices, clock), now, options.feedSpread, logError)
     const draws = new DrawRunner(db, calendar, prices, {
       twoDChanged: () => feeds.publishDaily(),
       threeDChanged: () => feeds.publishWeekly(),

@@ -130,7 +130,7 @@ export function registerControl(app: FastifyInstance, parts: ControlParts): void
     if (drop !== true && pause === undefined) {
       return bad(reply, 'expected {"drop": true} and/or {"pause": SECONDS}')
     }
-    const dropped = drop === true ? feeds.drop() : 0
+    const dropped = drop === true ? await feeds.drop() : 0
     if (typeof pause === 'number') feeds.pause(pause)
     const until = feeds.pausedUntil()
     return { dropped, pausedUntil: until === undefined ? null : new Date(until).toISOString() }
