@@ -81,15 +81,23 @@ async function measured<T>(server: Server, run: () => Promise<T>): Promise<[T, W
 }
 
 const agent = new Agent({ keepAlive: true, maxSockets: 8 })
+// The crowd's sign-ins each on a connection of their own, as 200 phones would be; the probe apart.
+const crowdAgent = new Agent({ keepAlive: false, maxSockets: Number.POSITIVE_INFINITY })
+const probeAgent = new Agent({ keepAlive: true, maxSockets: 1 })
 
-function call(url: string, body?: unknown, token?: string): Promise<{ status: number; text: string }> {
+function call(
+  url: string,
+  body?: unknown,
+  token?: string,
+  through: Agent = agent,
+): Promise<{ status: number; text: string }> {
   const data = body === undefined ? undefined : JSON.stringify(body)
   return new Promise((resolve, reject) => {
     const req = request(
       url,
       {
         method: data === undefined ? 'GET' : 'POST',
-        agent,
+        agent: through,
         headers: {
           ...(data === undefined
             ? {}
@@ -345,13 +353,14 @@ async function benchFlood(service: Server, tokens: readonly string[]): Promise<v
     const bet: number[] = []
     for (let i = 0; !until() || i < 10; i++) {
       let t = performance.now()
-      await call(`${service.info.url}/`)
+      await call(`${service.info.url}/`, undefined, undefined, probeAgent)
       page.push(performance.now() - t)
       t = performance.now()
       await call(
         `${api}/store/number`,
         { category_id: 2, number: [String(i % 100).padStart(2, '0')], date: '2026-03-03', points: 1 },
         tokens[0],
+        probeAgent,
       )
       bet.push(performance.now() - t)
       await new Promise((r) => setTimeout(r, 10))
@@ -362,7 +371,9 @@ async function benchFlood(service: Server, tokens: readonly string[]): Promise<v
   const started = performance.now()
   const crowd = Promise.all(
     (service.info.crowd ?? []).map((id) =>
-      call(`${api}/login`, { username: id, password: 'crowd-password' }).then((a) => a.status),
+      call(`${api}/login`, { username: id, password: 'crowd-password' }, undefined, crowdAgent).then(
+        (a) => a.status,
+      ),
     ),
   ).then((statuses) => {
     over = true
@@ -393,7 +404,7 @@ try {
   if (!only || only === 'open') await benchOpen(service, reference, tokens)
   if (!only || only === 'flood') await benchFlood(service, tokens)
 } finally {
-  agent.destroy()
+  for (const a of [agent, crowdAgent, probeAgent]) a.destroy()
   service.child.stdin?.end()
   reference.child.stdin?.end()
 }

@@ -38,15 +38,18 @@ function bad(reply: FastifyReply, message: string) {
 export function registerControl(app: FastifyInstance, parts: ControlParts): void {
   const { clock, calendar, prices, feeds, draws, ticker } = parts
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/_control/')) return
+  // A callback hook: it runs before every request of the service, and an async one costs a promise each.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.url.startsWith('/_control/')) return done()
     if (
       !parts.enabled ||
       !isLoopback(request.socket.remoteAddress) ||
       !isLoopbackHost(request.headers.host)
     ) {
-      return reply.code(404).send({ error: 'Not found' })
+      reply.code(404).send({ error: 'Not found' })
+      return
     }
+    done()
   })
 
   const object = { type: 'object' } as const
