@@ -393,18 +393,30 @@ async function benchFlood(service: Server, tokens: readonly string[]): Promise<v
   )
 }
 
-const [service, reference] = await Promise.all([
-  startProcess('service/scripts/bench_service.ts', [String(CLIENTS)]),
-  startProcess('bench/service/reference_servers.ts'),
-])
+const reference = await startProcess('bench/service/reference_servers.ts')
 try {
-  if (!only || only === 'feeds') await benchFeeds(service, reference)
-  const tokens = await signIn(service)
-  if (!only || only === 'closed') await benchClosed(service, reference, tokens)
-  if (!only || only === 'open') await benchOpen(service, reference, tokens)
-  if (!only || only === 'flood') await benchFlood(service, tokens)
+  // The bets on a service of their own, then the feeds on a fresh one: the bets freeze the test clock
+  // the feed messages are timed by, and the feed ladder leaves thousands of sockets' garbage behind.
+  if (only !== 'feeds') {
+    const service = await startProcess('service/scripts/bench_service.ts', [String(CLIENTS)])
+    try {
+      const tokens = await signIn(service)
+      if (!only || only === 'closed') await benchClosed(service, reference, tokens)
+      if (!only || only === 'open') await benchOpen(service, reference, tokens)
+      if (!only || only === 'flood') await benchFlood(service, tokens)
+    } finally {
+      service.child.stdin?.end()
+    }
+  }
+  if (!only || only === 'feeds') {
+    const service = await startProcess('service/scripts/bench_service.ts', ['1'])
+    try {
+      await benchFeeds(service, reference)
+    } finally {
+      service.child.stdin?.end()
+    }
+  }
 } finally {
   for (const a of [agent, crowdAgent, probeAgent]) a.destroy()
-  service.child.stdin?.end()
   reference.child.stdin?.end()
 }
