@@ -1,9 +1,13 @@
 /**
- * `npm run bench -- service`: bets per second with p50 and p99 latency at 50 concurrent clients, and
- * how many gold feed subscribers one service process serves at one tick a second with every message
- * delivered within 100 ms. The service, the clients and the subscribers each run in processes of
- * their own; a bare HTTP server and a bare WebSocket broadcaster measured the same way show what
- * this machine allows at all.
+ * `npm run bench -- service`, each figure beside what this machine allows at all, measured the same
+ * way in the same run (a bare node:http server, a bare ws broadcaster):
+ * - feed subscribers one service holds at one gold tick a second, each message within 100 ms;
+ * - bets at 50 clients that send again as soon as answered (closed loop), with CPU time per bet;
+ * - bets at a fixed rate over 50 connections whatever the answers do (open loop), p50 and p99 from
+ *   the moment each bet was due, with CPU time per bet and the longest event loop stall;
+ * - the app's page and a bet while 200 players sign in at once.
+ * The service, the clients and the subscribers each run in processes of their own.
+ * SERVICE_BENCH_ONLY=feeds|closed|open|flood runs one part.
  */
 import { type ChildProcess, fork, spawn } from 'node:child_process'
 import { Agent, request } from 'node:http'
@@ -13,54 +17,47 @@ const CLIENTS = 50
 const CLIENT_PROCESSES = 5
 const WARM_UP_MS = 1000
 const MEASURE_MS = 5000
+const OPEN_RATES = [500, 1000, 2000]
 const SEGMENT = 'Qm7pRt2vXc9LbN4kWz8YhG3jTf6MqS1dVn5PwK0rHy7CgB2xE'
-const SUBSCRIBER_LEVELS = [1000, 2500, 5000, 10_000, 15_000, 18_000]
-const PER_PROCESS = 1000
+const SUBSCRIBER_LEVELS = [1000, 2500, 5000, 7500, 10_000, 12_500, 15_000]
+const PER_PROCESS = 500
 const BUDGET_MS = 100
+const BET_GOAL_RATE = 1000
 const BET_GOAL_P99_MS = 20
-const TSX = 'node_modules/.bin/tsx'
+const FLOOD_GOAL_P99_MS = 100
+const only = process.env.SERVICE_BENCH_ONLY
 
 interface Started {
   url: string
   feedUrl: string
   logins?: string[]
+  crowd?: string[]
 }
 
-function startProcess(script: string, args: string[] = []): Promise<{ child: ChildProcess; info: Started }> {
-  const child = spawn(TSX, [script, ...args], { stdio: ['pipe', 'pipe', 'inherit'] })
+interface Window {
+  cpuMs: number
+  loopBusy?: number
+  loopDelayP99Ms?: number
+  loopDelayMaxMs?: number
+}
+
+interface Server {
+  child: ChildProcess
+  info: Started
+}
+
+function startProcess(script: string, args: string[] = []): Promise<Server> {
+  // SERVICE_BENCH_PROFILE=DIR writes a CPU profile of each server process there.
+  const profile = process.env.SERVICE_BENCH_PROFILE
+  const flags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', script, ...args], {
+    stdio: ['pipe', 'pipe', 'inherit', 'ipc'],
+  })
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream })
     lines.once('line', (line) => resolve({ child, info: JSON.parse(line) as Started }))
     child.once('exit', (code) => reject(new Error(`${script} ended (${code})`)))
   })
-}
-
-function post(url: string, body: unknown): Promise<string> {
-  const data = JSON.stringify(body)
-  return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      {
-        method: 'POST',
-        agent: new Agent(),
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) },
-      },
-      (res) => {
-        let text = ''
-        res.setEncoding('utf8')
-        res.on('data', (chunk: string) => {
-          text += chunk
-        })
-        res.on('end', () => resolve(text))
-      },
-    )
-    req.on('error', reject)
-    req.end(data)
-  })
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN
 }
 
 function ask<T>(child: ChildProcess, message: object, key: string): Promise<T> {
@@ -76,57 +73,140 @@ function ask<T>(child: ChildProcess, message: object, key: string): Promise<T> {
   })
 }
 
+/** The server's own figures over what `run` does, from its start to its end. */
+async function measured<T>(server: Server, run: () => Promise<T>): Promise<[T, Window]> {
+  await ask(server.child, { window: 'start' }, 'started')
+  const result = await run()
+  return [result, await ask<Window>(server.child, { window: 'end' }, 'window')]
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: 8 })
+// The crowd's sign-ins each on a connection of their own, as 200 phones would be; the probe apart.
+const crowdAgent = new Agent({ keepAlive: false, maxSockets: Number.POSITIVE_INFINITY })
+const probeAgent = new Agent({ keepAlive: true, maxSockets: 1 })
+
+function call(
+  url: string,
+  body?: unknown,
+  token?: string,
+  through: Agent = agent,
+): Promise<{ status: number; text: string }> {
+  const data = body === undefined ? undefined : JSON.stringify(body)
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: data === undefined ? 'GET' : 'POST',
+        agent: through,
+        headers: {
+          ...(data === undefined
+            ? {}
+            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) }),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => {
+          text += chunk
+        })
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }))
+      },
+    )
+    req.on('error', reject)
+    req.end(data)
+  })
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN
+}
+
+const ms = (x: number) => `${x.toFixed(x < 10 ? 2 : 1)} ms`
+
 interface BetFigures {
   perSecond: number
   p50: number
   p99: number
+  max: number
+  answered: number
   refused: number
+  failed: number
+  lateSends: number
 }
 
-/** 50 clients, each sending its next request when the last is answered. */
-async function loadBets(url: string, tokens: readonly string[]): Promise<BetFigures> {
-  const from = Date.now() + WARM_UP_MS + 500
-  const until = from + MEASURE_MS
-  const share = Math.ceil(tokens.length / CLIENT_PROCESSES)
-  const runs = Array.from({ length: CLIENT_PROCESSES }, (_, i) => {
-    const child = fork('bench/service/bet_clients.ts', [], { execPath: TSX, stdio: 'inherit' })
-    return new Promise<{ latencies: number[]; refused: number }>((resolve) => {
-      child.once('message', (m) => resolve(m as { latencies: number[]; refused: number }))
-      child.send({ url, tokens: tokens.slice(i * share, (i + 1) * share), from, until })
-    })
-  })
-  const results = await Promise.all(runs)
+function figures(
+  results: ReadonlyArray<{ latencies: number[]; refused: number; failed?: number; lateSends?: number }>,
+): BetFigures {
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b)
   return {
     perSecond: latencies.length / (MEASURE_MS / 1000),
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
+    max: latencies.at(-1) ?? Number.NaN,
+    answered: latencies.length,
     refused: results.reduce((n, r) => n + r.refused, 0),
+    failed: results.reduce((n, r) => n + (r.failed ?? 0), 0),
+    lateSends: results.reduce((n, r) => n + (r.lateSends ?? 0), 0),
   }
 }
 
-async function benchBets(service: Started, reference: Started): Promise<void> {
-  const api = `${service.url}/api/${SEGMENT}/v1`
-  await post(`${service.url}/_control/clock`, { now: '2026-03-03T09:00:00+06:30' })
-  const tokens = await Promise.all(
-    (service.logins ?? []).map(async (id) => {
-      const answer = JSON.parse(await post(`${api}/login`, { username: id, password: 'bench-password' }))
-      return answer.token as string
+function clients<T>(script: string, jobs: readonly object[]): Promise<T[]> {
+  return Promise.all(
+    jobs.map((job) => {
+      const child = fork(script, [], {
+        execPath: process.execPath,
+        execArgv: ['--import', 'tsx'],
+        stdio: 'inherit',
+      })
+      return new Promise<T>((resolve) => {
+        child.once('message', (m) => resolve(m as T))
+        child.send(job)
+      })
     }),
   )
-  const bets = await loadBets(`${api}/store/number`, tokens)
-  const bare = await loadBets(`${reference.url}/`, tokens)
-  const line = (name: string, f: BetFigures) =>
-    `  ${name}: ${f.perSecond.toFixed(0)} requests/s, p50 ${f.p50.toFixed(2)} ms, p99 ${f.p99.toFixed(2)} ms`
-  console.log(
-    `bets at ${CLIENTS} concurrent clients in ${CLIENT_PROCESSES} processes (one number each, ${MEASURE_MS / 1000} s):`,
+}
+
+const shares = (tokens: readonly string[]) => {
+  const share = Math.ceil(tokens.length / CLIENT_PROCESSES)
+  return Array.from({ length: CLIENT_PROCESSES }, (_, i) => tokens.slice(i * share, (i + 1) * share))
+}
+
+/** 50 clients, each sending its next request when the last is answered. */
+async function closedLoop(
+  url: string,
+  tokens: readonly string[],
+  server: Server,
+): Promise<[BetFigures, Window]> {
+  const from = Date.now() + WARM_UP_MS + 500
+  const until = from + MEASURE_MS
+  const run = clients<{ latencies: number[]; refused: number }>(
+    'bench/service/bet_clients.ts',
+    shares(tokens).map((part) => ({ url, tokens: part, from, until })),
   )
-  console.log(line('service bets   ', bets) + (bets.refused ? ` (${bets.refused} not accepted)` : ''))
-  console.log(line('bare HTTP floor', bare))
-  console.log(
-    `  goal p99 < ${BET_GOAL_P99_MS} ms: ${bets.p99 < BET_GOAL_P99_MS ? 'met' : 'NOT met'}; ` +
-      `service p99 is ${(bets.p99 / bare.p99).toFixed(1)}x the bare server's on this machine`,
+  await new Promise((r) => setTimeout(r, from - Date.now()))
+  const [, window] = await measured(server, () => new Promise((r) => setTimeout(r, MEASURE_MS)))
+  return [figures(await run), window]
+}
+
+/** `rate` bets a second in all, spread over 50 connections, sent whatever the answers do. */
+async function openLoop(
+  url: string,
+  tokens: readonly string[],
+  rate: number,
+  server: Server,
+): Promise<[BetFigures, Window]> {
+  const start = Date.now() + 500
+  const from = start + WARM_UP_MS
+  const until = from + MEASURE_MS
+  const run = clients<{ latencies: number[]; refused: number; failed: number; lateSends: number }>(
+    'bench/service/open_loop.ts',
+    shares(tokens).map((part) => ({ url, tokens: part, rate: rate / CLIENT_PROCESSES, start, from, until })),
   )
+  await new Promise((r) => setTimeout(r, from - Date.now()))
+  const [, window] = await measured(server, () => new Promise((r) => setTimeout(r, MEASURE_MS)))
+  return [figures(await run), window]
 }
 
 interface TickStats {
@@ -147,7 +227,11 @@ async function ladder(name: string, url: string): Promise<number> {
         let target = processes.find((p) => p.held < PER_PROCESS)
         if (!target) {
           target = {
-            child: fork('bench/service/subscribers.ts', [], { execPath: TSX, stdio: 'inherit' }),
+            child: fork('bench/service/subscribers.ts', [], {
+              execPath: process.execPath,
+              execArgv: ['--import', 'tsx'],
+              stdio: 'inherit',
+            }),
             held: 0,
           }
           processes.push(target)
@@ -193,24 +277,146 @@ async function ladder(name: string, url: string): Promise<number> {
   return best
 }
 
-async function benchFeeds(service: Started, reference: Started): Promise<void> {
+async function benchFeeds(service: Server, reference: Server): Promise<void> {
   console.log(`gold feed subscribers at one tick a second, every message within ${BUDGET_MS} ms:`)
-  const served = await ladder('service', `${service.feedUrl}/xau/usd/websocket/live`)
-  const bare = await ladder('bare ws', `${reference.feedUrl}/`)
+  const served = await ladder('service', `${service.info.feedUrl}/xau/usd/websocket/live`)
+  const bare = await ladder('bare ws', `${reference.info.feedUrl}/`)
   console.log(
-    `  one service process serves ${served} subscribers (goal 10000: ${served >= 10_000 ? 'met' : 'NOT met'}); ` +
-      `a bare ws broadcaster ${bare} on this machine`,
+    `  one service holds ${served} subscribers (goal 10000: ${served >= 10_000 ? 'met' : 'NOT met'}); ` +
+      `a bare ws broadcaster in one thread ${bare} on this machine`,
   )
 }
 
-const [service, reference] = await Promise.all([
-  startProcess('service/scripts/bench_service.ts', [String(CLIENTS)]),
-  startProcess('bench/service/reference_servers.ts'),
-])
+async function signIn(service: Server): Promise<string[]> {
+  const api = `${service.info.url}/api/${SEGMENT}/v1`
+  await call(`${service.info.url}/_control/clock`, { now: '2026-03-03T09:00:00+06:30' })
+  return Promise.all(
+    (service.info.logins ?? []).map(async (id) => {
+      const answer = JSON.parse(
+        (await call(`${api}/login`, { username: id, password: 'bench-password' })).text,
+      )
+      return answer.token as string
+    }),
+  )
+}
+
+const line = (name: string, f: BetFigures) =>
+  `  ${name}: ${f.perSecond.toFixed(0)} answered/s, p50 ${ms(f.p50)}, p99 ${ms(f.p99)}, slowest ${ms(f.max)}` +
+  (f.refused || f.failed ? ` (${f.refused} not accepted, ${f.failed} failed)` : '') +
+  (f.lateSends ? ` (${f.lateSends} sent late by the clients)` : '')
+
+const perBet = (w: Window, f: BetFigures) => (w.cpuMs / Math.max(1, f.answered)) * 1000
+
+async function benchClosed(service: Server, reference: Server, tokens: readonly string[]): Promise<void> {
+  console.log(
+    `bets, closed loop: ${CLIENTS} clients in ${CLIENT_PROCESSES} processes, each sending again when answered (${MEASURE_MS / 1000} s):`,
+  )
+  const api = `${service.info.url}/api/${SEGMENT}/v1`
+  const [bets, window] = await closedLoop(`${api}/store/number`, tokens, service)
+  const [bare, bareWindow] = await closedLoop(`${reference.info.url}/`, tokens, reference)
+  console.log(line('service bets   ', bets))
+  console.log(line('bare HTTP floor', bare))
+  console.log(
+    `  CPU per bet ${perBet(window, bets).toFixed(0)} us (bare server ${perBet(bareWindow, bare).toFixed(0)} us a request); ` +
+      `service event loop ${((window.loopBusy ?? 0) * 100).toFixed(0)} % busy; ` +
+      `p99 ${(bets.p99 / bare.p99).toFixed(1)}x the bare server's`,
+  )
+}
+
+async function benchOpen(service: Server, reference: Server, tokens: readonly string[]): Promise<void> {
+  console.log(
+    `bets, open loop: a fixed rate over ${CLIENTS} connections, latency from when each was due (${MEASURE_MS / 1000} s):`,
+  )
+  const api = `${service.info.url}/api/${SEGMENT}/v1`
+  for (const rate of OPEN_RATES) {
+    const [bets, window] = await openLoop(`${api}/store/number`, tokens, rate, service)
+    const [bare, bareWindow] = await openLoop(`${reference.info.url}/`, tokens, rate, reference)
+    console.log(`  ${rate}/s`)
+    console.log(`  ${line('  service bets   ', bets)}`)
+    console.log(`  ${line('  bare HTTP      ', bare)}`)
+    console.log(
+      `      CPU per bet ${perBet(window, bets).toFixed(0)} us (bare server ${perBet(bareWindow, bare).toFixed(0)} us a request), event loop ${((window.loopBusy ?? 0) * 100).toFixed(0)} % busy, ` +
+        `its longest stall ${ms(window.loopDelayMaxMs ?? 0)}` +
+        (rate === BET_GOAL_RATE
+          ? `; goal p99 < ${BET_GOAL_P99_MS} ms: ${bets.p99 < BET_GOAL_P99_MS ? 'met' : 'NOT met'}`
+          : ''),
+    )
+  }
+}
+
+/** The app's page and a bet, one after the other, while 200 players sign in at once. */
+async function benchFlood(service: Server, tokens: readonly string[]): Promise<void> {
+  console.log('the app and a bet while 200 players sign in at once (passwords at the real cost):')
+  const api = `${service.info.url}/api/${SEGMENT}/v1`
+  const probe = async (until: () => boolean) => {
+    const page: number[] = []
+    const bet: number[] = []
+    for (let i = 0; !until() || i < 10; i++) {
+      let t = performance.now()
+      await call(`${service.info.url}/`, undefined, undefined, probeAgent)
+      page.push(performance.now() - t)
+      t = performance.now()
+      await call(
+        `${api}/store/number`,
+        { category_id: 2, number: [String(i % 100).padStart(2, '0')], date: '2026-03-03', points: 1 },
+        tokens[0],
+        probeAgent,
+      )
+      bet.push(performance.now() - t)
+      await new Promise((r) => setTimeout(r, 10))
+    }
+    return { page: page.sort((a, b) => a - b), bet: bet.sort((a, b) => a - b) }
+  }
+  let over = false
+  const started = performance.now()
+  const crowd = Promise.all(
+    (service.info.crowd ?? []).map((id) =>
+      call(`${api}/login`, { username: id, password: 'crowd-password' }, undefined, crowdAgent).then(
+        (a) => a.status,
+      ),
+    ),
+  ).then((statuses) => {
+    over = true
+    return statuses
+  })
+  const during = await probe(() => over)
+  const statuses = await crowd
+  const took = performance.now() - started
+  const ok = statuses.filter((s) => s === 200).length
+  const busy = statuses.filter((s) => s === 429).length
+  const worst = Math.max(percentile(during.page, 99), percentile(during.bet, 99))
+  console.log(
+    `  sign-ins: ${ok} answered, ${busy} turned away with 429, all done in ${ms(took)}\n` +
+      `  the app's page: p50 ${ms(percentile(during.page, 50))}, p99 ${ms(percentile(during.page, 99))}; ` +
+      `a bet: p50 ${ms(percentile(during.bet, 50))}, p99 ${ms(percentile(during.bet, 99))} ` +
+      `(${during.page.length} of each; goal p99 < ${FLOOD_GOAL_P99_MS} ms: ${worst < FLOOD_GOAL_P99_MS ? 'met' : 'NOT met'})`,
+  )
+}
+
+const reference = await startProcess('bench/service/reference_servers.ts')
 try {
-  await benchFeeds(service.info, reference.info)
-  await benchBets(service.info, reference.info)
+  // The bets on a service of their own, then the feeds on a fresh one: the bets freeze the test clock
+  // the feed messages are timed by, and the feed ladder leaves thousands of sockets' garbage behind.
+  if (only !== 'feeds') {
+    const service = await startProcess('service/scripts/bench_service.ts', [String(CLIENTS)])
+    try {
+      const tokens = await signIn(service)
+      if (!only || only === 'closed') await benchClosed(service, reference, tokens)
+      if (!only || only === 'open') await benchOpen(service, reference, tokens)
+      if (!only || only === 'flood') await benchFlood(service, tokens)
+    } finally {
+      service.child.stdin?.end()
+    }
+  }
+  if (!only || only === 'feeds') {
+    const service = await startProcess('service/scripts/bench_service.ts', ['1'])
+    try {
+      await benchFeeds(service, reference)
+    } finally {
+      service.child.stdin?.end()
+    }
+  }
 } finally {
-  service.child.stdin?.end()
+  for (const a of [agent, crowdAgent, probeAgent]) a.destroy()
   reference.child.stdin?.end()
 }

@@ -1,7 +1,7 @@
 /**
  * The floor the service is measured against on the same machine in the same run: a bare HTTP
  * server that answers every POST with a small JSON, and a bare WebSocket server that sends one
- * time-stamped message a second to all its clients.
+ * time-stamped message a second to all its clients. Reports its CPU time over a window when asked.
  */
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -28,5 +28,16 @@ http.listen(0, '127.0.0.1', () => {
   const feedPort = (feed.address() as AddressInfo).port
   console.log(JSON.stringify({ url: `http://127.0.0.1:${httpPort}`, feedUrl: `ws://127.0.0.1:${feedPort}` }))
 })
+let cpu = process.cpuUsage()
+process.on('message', (message: { window?: 'start' | 'end' }) => {
+  if (message.window === 'start') {
+    cpu = process.cpuUsage()
+    process.send?.({ started: true })
+  } else if (message.window === 'end') {
+    const used = process.cpuUsage(cpu)
+    process.send?.({ window: { cpuMs: (used.user + used.system) / 1000 } })
+  }
+})
+
 process.stdin.resume()
 process.stdin.on('end', () => process.exit(0))

@@ -84,13 +84,13 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
       )
       moveBalance(db, demo, -points, 'bet_2d', id, when)
     }
-    const betThreeD = (date: string, number: string, points: number) => {
+    const betThreeD = (date: string, draw: string, number: string, points: number) => {
       const when = stamp(date, 540)
       const id = Number(
         statement(
           db,
-          'INSERT INTO bets_3d (player_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(demo, date, number, points, when).lastInsertRowid,
+          'INSERT INTO bets_3d (player_id, date, draw_date, number, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(demo, date, draw, number, points, when).lastInsertRowid,
       )
       moveBalance(db, demo, -points, 'bet_3d', id, when)
     }
@@ -151,12 +151,12 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
         const placed = addDays(date, -2)
         const numbers = new Set([threeDigits(), threeDigits()])
         if (i === draws.length - 2) numbers.add(threeDNumber(readings))
-        for (const n of numbers) betThreeD(placed, n, 200)
+        for (const n of numbers) betThreeD(placed, date, n, 200)
       }
       settleThreeD(db, date, readings, stamp(date, THREE_D_DRAW_MINUTE))
     })
     // Waiting for the next draw.
-    betThreeD(today, threeDigits(), 500)
+    betThreeD(today, calendar.nextThreeDDraw(), threeDigits(), 500)
 
     // A low limit on one number, so the over-limit warning can be seen.
     for (const slot of calendar.slots()) {

@@ -4,6 +4,7 @@ import { Accounts } from './accounts/accounts'
 import { DEFAULT_PASSWORD_COST } from './accounts/passwords'
 import { startCheckpoints } from './db/checkpoints'
 import { deleteSetting, openDatabase, setSetting, TEST_CLOCK_SETTING } from './db/database'
+import { lockDatabase } from './db/service_lock'
 import { seedDemo } from './demo_seed'
 import { GameCalendar } from './game/calendar'
 import { registerApi } from './http/api'
@@ -12,8 +13,9 @@ import { registerControl } from './http/control'
 import { createFeedPages } from './http/feed_pages'
 import { registerFiles } from './http/files'
 import { createHttpServer } from './http/server'
-import { DrawRunner } from './live/draw_runner'
+import { clockKind, DrawRunner, readDrawCheck } from './live/draw_runner'
 import { feedMessages } from './live/feed_messages'
+import type { FeedSpread } from './live/feed_workers'
 import { FeedHub } from './live/feeds'
 import { PriceSimulator } from './live/prices'
 import { PushHub } from './live/push'
@@ -43,6 +45,15 @@ export interface ServiceOptions {
   readonly timeZone?: string
   /** scrypt cost of new password hashes; tests lower it. */
   readonly passwordCost?: number
+  /** In test mode, the instant the clock starts frozen at, as `/_control/clock {"now"}` would set it. */
+  readonly startClock?: number
+  /**
+   * The origin players reach the service by, for the absolute addresses in answers (pictures, audio,
+   * the update link); by default the address it listens on.
+   */
+  readonly publicOrigin?: string
+  /** How many feed subscribers stay in the service's thread before worker processes take them; tests lower it. */
+  readonly feedSpread?: FeedSpread
 }
 
 export interface RunningService {
@@ -73,6 +84,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   const db = openDatabase(options.dbPath)
   const stops: Array<() => unknown> = [() => db.close()]
+  try {
+    const lock = lockDatabase(db, options.dbPath)
+    stops.push(() => lock.release())
+  } catch (error) {
+    db.close()
+    throw error
+  }
   const stopAll = async () => {
     for (const stop of stops.splice(0).reverse()) {
       try {
@@ -87,6 +105,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const checkpoints = startCheckpoints(db, options.dbPath, logError)
     stops.push(() => checkpoints.stop())
     const clock = new ServiceClock()
+    if (options.testMode && options.startClock !== undefined) clock.set(options.startClock)
     // Admin commands on this database follow a test clock, so a deposit made in a test is "today".
     const shareClock = (state: ClockState) => setSetting(db, TEST_CLOCK_SETTING, JSON.stringify(state))
     if (options.testMode) {
@@ -99,17 +118,29 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const calendar = new GameCalendar(db, now, timeZone)
     const prices = new PriceSimulator(options.testMode)
     const push = new PushHub()
-    const feeds = new FeedHub(feedMessages(db, calendar, prices, clock), now)
+    const feeds = new FeedHub(feedMessages(db, calendar, prices, clock), now, options.feedSpread, logError)
     const draws = new DrawRunner(db, calendar, prices, {
       twoDChanged: () => feeds.publishDaily(),
       threeDChanged: () => feeds.publishWeekly(),
     })
-    const ticker = new Ticker({ db, clock, calendar, prices, feeds, draws, push, onError: logError })
 
     if (options.seed === 'demo') {
       const seeded = await seedDemo(db, { now: clock.now(), timeZone, passwordCost })
       if (seeded) log('demo data added (see service/README.md for the demo players)')
     }
+    // The draws that fell due while no service ran. A clock set by a test and the real one are two
+    // time lines: going from one to the other is a jump, as `/_control/clock {"now"}` makes, unless
+    // the test starts this service at its own instant.
+    const checked = readDrawCheck(db)
+    const started = options.testMode && options.startClock !== undefined
+    if (checked && (started || (checked.clock === 'real' && clockKind(clock.state()) === 'real'))) {
+      for (const missed of draws.cancelMissed(checked.at, clock.now())) {
+        log(
+          `missed draw: ${missed.draw} is cancelled; ${missed.bets} bet${missed.bets === 1 ? '' : 's'} refunded, ${missed.points} points`,
+        )
+      }
+    }
+    const ticker = new Ticker({ db, clock, calendar, prices, feeds, draws, push, onError: logError })
     let feedPort = 0
     const chart = { prices, assetsDir: ASSETS_DIR, feedPort: () => feedPort }
     const feedPages = await createFeedPages(logError, chart)
@@ -125,6 +156,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
     const host = displayHost(options.host)
     let ownOrigin = ''
+    const publicOrigin = options.publicOrigin?.replace(/\/+$/, '')
     const app = createHttpServer(logError)
     stops.push(() => app.close())
     registerControl(app, { enabled: options.testMode, clock, calendar, prices, feeds, draws, ticker })
@@ -133,11 +165,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       accounts: new Accounts(db, now, timeZone, passwordCost),
       calendar,
       accessSegment,
-      ownOrigin: () => ownOrigin,
+      origin: () => publicOrigin ?? ownOrigin,
     })
     // Also on the app's own origin, where the service has always served it.
     registerChart(app, chart)
-    registerFiles(app, {
+    await registerFiles(app, {
       appDir: options.appDir,
       mediaDir: `${ASSETS_DIR}/media`,
       localSettings: () => ({ feedPort: ports.feed, resultFeedPort: ports.result }),

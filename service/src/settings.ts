@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_ACCESS_SEGMENT, DEFAULT_TIME_ZONE, type ServiceOptions } from './service'
+import { parseClockTime } from './time/clock'
 
 /** The service package's folder; default paths hang off it, whatever the working directory. */
 export const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url))
@@ -25,6 +26,25 @@ function port(env: Env, name: string, fallback: number): number {
   return value
 }
 
+/** An http(s) origin: scheme, host and port, with no path. */
+function origin(text: string): string {
+  let url: URL | undefined
+  try {
+    url = new URL(text)
+  } catch {}
+  if (
+    !url ||
+    !/^https?:$/.test(url.protocol) ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    !/^\/?$/.test(url.pathname)
+  )
+    throw new SettingError(`SERVICE_ORIGIN must be an origin such as http://192.168.1.20:8080, not "${text}"`)
+  return url.origin
+}
+
 export function databasePath(env: Env): string {
   return env.SERVICE_DB ? userPath(env.SERVICE_DB, env) : DEFAULT_DB
 }
@@ -37,6 +57,15 @@ export function readServiceOptions(env: Env): ServiceOptions {
   }
   const testMode = env.SERVICE_TEST_MODE ?? ''
   if (!['', '0', '1'].includes(testMode)) throw new SettingError('SERVICE_TEST_MODE must be 1 or 0')
+  let startClock: number | undefined
+  if (env.SERVICE_CLOCK) {
+    if (testMode !== '1') throw new SettingError('SERVICE_CLOCK is for test mode only (SERVICE_TEST_MODE=1)')
+    startClock = parseClockTime(env.SERVICE_CLOCK)
+    if (startClock === undefined)
+      throw new SettingError(
+        `SERVICE_CLOCK must be an ISO 8601 time with an offset in the years 2000 to 2100, not "${env.SERVICE_CLOCK}"`,
+      )
+  }
   return {
     host: env.SERVICE_HOST || '127.0.0.1',
     port: port(env, 'SERVICE_PORT', 8080),
@@ -48,5 +77,7 @@ export function readServiceOptions(env: Env): ServiceOptions {
     appDir: env.SERVICE_APP_DIR ? userPath(env.SERVICE_APP_DIR, env) : DEFAULT_APP_DIR,
     accessSegment: env.ACCESS_SEGMENT || DEFAULT_ACCESS_SEGMENT,
     timeZone: env.SERVICE_TZ || DEFAULT_TIME_ZONE,
+    ...(startClock === undefined ? {} : { startClock }),
+    ...(env.SERVICE_ORIGIN ? { publicOrigin: origin(env.SERVICE_ORIGIN) } : {}),
   }
 }

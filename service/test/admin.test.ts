@@ -88,6 +88,11 @@ describe('the admin command line', () => {
   it.each([
     ['a bad id', () => commands().createPlayer('x', 'long enough', 'X'), /the id/],
     ['a short password', () => commands().createPlayer('erin', '12345', 'Erin'), /password/],
+    [
+      'a control character in the password',
+      () => commands().createPlayer('erin', 'long\u0000enough', 'Erin'),
+      /control/,
+    ],
     ['a bad date', () => commands().offDay('2d', '2026-02-30'), /yyyy-MM-dd/],
     ['a step of 0', () => commands().step('2d', '0'), /step/],
     ['a step in fractions', () => commands().step('3d', '2.5'), /step/],

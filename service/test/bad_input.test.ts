@@ -80,6 +80,30 @@ describe('bad input', () => {
   })
 
   it.each([
+    ['login', 'a NUL in the id', { username: 'ali\u0000ce', password: 'secret-pw' }],
+    ['login', 'a bell in the password', { username: 'alice', password: 'secret\u0007pw' }],
+    ['login', 'a line break after the password', { username: 'alice', password: 'secret-pw\n' }],
+    ['login', 'a delete in the password', { username: 'alice', password: 'secret-pw\u007f' }],
+    ['login', 'a C1 control in the password', { username: 'alice', password: 'secret\u0085pw' }],
+    [
+      'change/password',
+      'an escape in the new password',
+      { current_password: 'secret-pw', new_password: 'new\u001bsecret' },
+    ],
+    [
+      'change/password',
+      'a tab in the current password',
+      { current_password: 'secret\tpw', new_password: 'new-secret' },
+    ],
+  ])('%s with %s is answered 400: no keyboard types a control character', async (path, _case, body) => {
+    const before = counts()
+    const answer = await t.api(path, { token, body })
+    expect(answer.status, answer.text).toBe(400)
+    expect(answer.body).toEqual({ error: expect.any(String) })
+    expect(counts()).toEqual(before)
+  })
+
+  it.each([
     ['malformed JSON', '{"category_id": 2, "number": ["10"', 400],
     ['an empty body', '', 400],
     ['a JSON text instead of an object', '"store"', 400],

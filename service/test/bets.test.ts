@@ -141,12 +141,38 @@ describe('3D submission', () => {
   it.each([
     ['on a draw day before the cut-off', '2026-03-16T15:14:00+06:30', 0],
     ['in the last quarter hour before the draw', '2026-03-16T15:15:00+06:30', 1],
-    ['after the draw time, for the next draw', '2026-03-16T15:31:00+06:30', 0],
+    ['at the draw time, before the draw is made', '2026-03-16T15:30:00+06:30', 1],
+    ['after the draw time, while the draw is not made', '2026-03-16T17:00:00+06:30', 1],
     ['between draws', '2026-03-09T20:00:00+06:30', 0],
-  ] as const)('%s answers type_error %i', async (_case, now, typeError) => {
+  ] as const)('%s, at %s, answers type_error %i', async (_case, now, typeError) => {
     await t.setClock(now)
     expect((await bet3D(['123'], 10)).body).toMatchObject({ type_error: typeError })
     expect((await t.api('check/3D/time')).body).toEqual({ status: typeError === 0 })
+  })
+
+  it('goes to the draw its answer names, also when placed in the draw minute', async () => {
+    const draw = (answer: Answer) =>
+      /the 3D draw of (\S+)/.exec((answer.body as { message: string }).message)?.[1]
+    const status = (number: string) =>
+      t.query<{ status: number; settled_date: string | null }>(
+        'SELECT status, settled_date FROM bets_3d WHERE number = ? ORDER BY id DESC LIMIT 1',
+        number,
+      )[0]
+    await t.control('prices', { eth: [3000.02, 3000.02, 3000.02] })
+    await t.setClock('2026-03-16T15:00:00+06:30')
+    expect(draw(await bet3D(['111'], 10))).toBe('2026-03-16')
+    // The draw is due and not made yet: a bet now would be settled by it although placed after its time.
+    await t.setClock('2026-03-16T15:30:00+06:30')
+    expect((await bet3D(['222'], 10)).body).toMatchObject({ type_error: 1 })
+    expect((await t.control('draw', { game: '3d' })).body).toMatchObject({ number: '222', winners: 0 })
+    expect(status('111')).toEqual({ status: 3, settled_date: '2026-03-16' })
+    const late = await bet3D(['222'], 10)
+    expect(draw(late)).toBe('2026-04-01')
+    expect(status('222')).toEqual({ status: 0, settled_date: null })
+    await t.setClock('2026-04-01T15:29:00+06:30')
+    await t.control('clock', { advance: 120 })
+    expect(status('222')).toEqual({ status: 1, settled_date: '2026-04-01' })
+    expect(await balance()).toBe(1000 - 20 + 10 * 500)
   })
 
   it('is closed on a 3D off day', async () => {

@@ -153,6 +153,14 @@ describe('every operation', () => {
     },
   )
 
+  it.each(['Bearer', 'bearer', 'BEARER', 'bEaReR'])(
+    'reads the scheme %s whatever its case',
+    async (scheme) => {
+      const answer = await t.api('profile', { headers: { authorization: `${scheme} ${token}` } })
+      expect(answer.status).toBe(200)
+    },
+  )
+
   it.each(OPERATIONS.filter((o) => o[2] !== undefined))(
     '%s answers 400 to a body of the wrong shape',
     async (_name, path) => {

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { listen, request, startTestService, type TestService } from './support'
+import { listen, rawRequest, request, SEGMENT, startTestService, type TestService } from './support'
 
 let t: TestService
 let appDir: string
@@ -44,6 +45,11 @@ afterAll(async () => {
 })
 
 const get = (path: string) => request(`${t.service.url}${path}`)
+let token: string | undefined
+const signedIn = async () => {
+  token ??= await t.player('hostcheck')
+  return token
+}
 
 interface RawAnswer {
   readonly status: number
@@ -111,6 +117,37 @@ describe('the app', () => {
     const answer = await rawGet(path, { 'accept-encoding': 'gzip' })
     expect([400, 404]).toContain(answer.status)
     expect(decoded(answer).toString()).not.toContain('not for the web')
+  })
+
+  it.each(['/%E0%A4%A', `/api/${SEGMENT}/v1/%zz`, '/_control/%', '/assets/%'])(
+    'answers the address %s that does not decode in the shape and with the headers of every error',
+    async (path) => {
+      const answer = await rawRequest(`${t.service.url}${path}`)
+      expect(answer.status).toBe(400)
+      expect(answer.body).toEqual({ error: 'The address is not valid' })
+      expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8')
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(answer.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+      if (path.startsWith('/api/')) expect(answer.headers.get('cache-control')).toBe('no-store')
+    },
+  )
+
+  it('answers a request HTTP cannot read with the same error shape, and closes', async () => {
+    const url = new URL(t.service.url)
+    const raw = await new Promise<string>((done) => {
+      const socket = connect(Number(url.port), url.hostname, () =>
+        socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nNo colon here\r\n\r\n'),
+      )
+      let text = ''
+      socket.on('data', (chunk) => {
+        text += chunk
+      })
+      socket.on('close', () => done(text))
+    })
+    const [head = '', body] = raw.split('\r\n\r\n')
+    expect(head).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/)
+    expect(head).toContain('x-content-type-options: nosniff')
+    expect(JSON.parse(body ?? '')).toEqual({ error: 'Bad request' })
   })
 
   it('answers unknown API, control and push paths with 404 rather than the app', async () => {
@@ -262,6 +299,46 @@ describe('caching', () => {
   })
 })
 
+describe('absolute links', () => {
+  const links = async (host?: string) => {
+    const get = (path: string) =>
+      rawRequest(`${t.service.url}/api/${SEGMENT}/v1/${path}`, host ? { headers: { host } } : {})
+    return {
+      version: ((await get('version')).body as { link: string }).link,
+      slider: ((await get('slider')).body as { data: Array<{ image: string; link: string }> }).data[0],
+      audio: ((await get('audio/list')).body as { data: Array<{ audio: string }> }).data[0]?.audio,
+    }
+  }
+
+  it("are built from the service's own origin, whatever the Host header says", async () => {
+    t.admin.version('1.0.6', '/download/lumora.apk')
+    t.exec("INSERT INTO slider (image, link) VALUES ('/media/slider/2.svg', 'https://example.org/x')")
+    try {
+      const own = await links()
+      expect(own).toEqual({
+        version: `${t.service.url}/download/lumora.apk`,
+        slider: { image: `${t.service.url}/media/slider/2.svg`, link: 'https://example.org/x' },
+        audio: `${t.service.url}/media/audio/loop.wav`,
+      })
+      for (const host of ['evil.example', 'evil.example:80', '"><script>', 'localhost:1'])
+        expect(await links(host)).toEqual(own)
+    } finally {
+      t.exec('DELETE FROM slider')
+      t.admin.version('1.0.6', '/')
+    }
+  })
+
+  it('follow SERVICE_ORIGIN, the address players reach the service by', async () => {
+    const lan = await startTestService({ host: '127.0.0.1', publicOrigin: 'http://192.168.1.20:8080' })
+    try {
+      const answer = await lan.api('version')
+      expect(answer.body).toMatchObject({ link: 'http://192.168.1.20:8080/' })
+    } finally {
+      await lan.stop()
+    }
+  })
+})
+
 describe('media', () => {
   it('serves the slider pictures and the audio the lists point at', async () => {
     t.exec("INSERT INTO slider (image, link) VALUES ('/media/slider/1.svg', '/')")
@@ -367,6 +444,50 @@ describe('the push channel', () => {
 })
 
 describe('the control API', () => {
+  it.each(['localhost', 'localhost:8080', '127.0.0.1', '127.1.2.3:99', '[::1]:8080', 'LOCALHOST'])(
+    'answers a request for Host %s',
+    async (host) => {
+      const answer = await rawRequest(`${t.service.url}/_control/clock`, {
+        body: { advance: 0 },
+        headers: { host },
+      })
+      expect(answer.status).toBe(200)
+    },
+  )
+
+  it.each([
+    'evil.example',
+    'evil.example:8080',
+    'localhost.evil.example',
+    '127.0.0.1.nip.io',
+    '192.168.1.20:8080',
+  ])('does not exist for Host %s, a name another site may point at this machine', async (host) => {
+    const answer = await rawRequest(`${t.service.url}/_control/clock`, {
+      body: { now: '2026-03-03T12:00:00+06:30' },
+      headers: { host },
+    })
+    expect(answer.status).toBe(404)
+    expect((await t.api('check/time', { token: await signedIn() })).status).toBe(200)
+    expect((await t.control('clock', { advance: 0 })).body).toMatchObject({ now: '2026-03-03T02:30:00.000Z' })
+  })
+
+  it.each([
+    ['1999-12-31T23:59:59+00:00', undefined],
+    ['2101-01-01T00:00:00+00:00', undefined],
+    ['0001-01-01T00:00:00Z', undefined],
+    ['2100-12-31T12:00:00Z', 86_400],
+    ['2000-01-01T12:00:00Z', -86_400],
+  ] as const)('refuses to take the clock out of 2000 to 2100: %s, then %s s on', async (now, advance) => {
+    try {
+      const set = await t.control('clock', { now })
+      const answer = advance === undefined ? set : await t.control('clock', { advance })
+      expect(answer.status).toBe(400)
+      expect(answer.body).toEqual({ error: expect.stringContaining('2000 to 2100') })
+    } finally {
+      await t.setClock('2026-03-03T09:00:00+06:30')
+    }
+  })
+
   it('does not exist outside test mode, whatever the body', async () => {
     const plain = await startTestService({ testMode: false })
     try {

@@ -1,6 +1,9 @@
+import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
+import { createInterface } from 'node:readline'
 import Database from 'better-sqlite3'
 import { WebSocket } from 'ws'
 import { AdminCommands } from '../src/admin/commands'
@@ -203,5 +206,97 @@ export function listen(url: string): Promise<Listener> {
         close: () => ws.close(),
       }),
     )
+  })
+}
+
+/**
+ * A request sent exactly as given, from a chosen local address (any of 127.0.0.0/8 reaches a
+ * service on 127.0.0.1, so one machine can play many clients) and with any Host header.
+ */
+export function rawRequest(
+  url: string,
+  init: { method?: string; body?: unknown; headers?: Record<string, string>; localAddress?: string } = {},
+): Promise<Answer> {
+  const data = init.body === undefined ? undefined : JSON.stringify(init.body)
+  const headers: Record<string, string> = { ...init.headers }
+  if (data !== undefined) {
+    headers['content-type'] ??= 'application/json'
+    headers['content-length'] = String(Buffer.byteLength(data))
+  }
+  return new Promise((done, fail) => {
+    const req = httpRequest(
+      url,
+      {
+        method: init.method ?? (data === undefined ? 'GET' : 'POST'),
+        headers,
+        localAddress: init.localAddress,
+      },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString()
+          let body: unknown
+          try {
+            body = JSON.parse(text)
+          } catch {}
+          const answerHeaders = new Headers()
+          for (const [key, value] of Object.entries(res.headers)) {
+            if (typeof value === 'string') answerHeaders.set(key, value)
+          }
+          done({ status: res.statusCode ?? 0, headers: answerHeaders, body, text })
+        })
+      },
+    )
+    req.on('error', fail)
+    req.end(data)
+  })
+}
+
+export interface ServiceProcess {
+  readonly child: ChildProcess
+  readonly url: string
+  readonly feedUrl: string
+  /** Every line written to the standard output so far. */
+  readonly lines: string[]
+  /** Exit code (or signal name) and the standard error, once it ended. */
+  readonly exited: Promise<{ code: number | string; stderr: string }>
+}
+
+/**
+ * The service in a process of its own on free ports: node with tsx's loader (not tsx's command,
+ * which would run it in a child of its own), or `npm run service` as a newcomer starts it.
+ */
+export function spawnService(
+  env: Record<string, string>,
+  via: 'node' | 'npm' = 'node',
+): Promise<ServiceProcess> {
+  const [command, args] =
+    via === 'npm'
+      ? ['npm', ['run', '--silent', 'service']]
+      : [process.execPath, ['--import', 'tsx', resolve('service/src/main.ts')]]
+  const child = spawn(command, args, {
+    env: { ...process.env, SERVICE_PORT: '0', FEED_PORT: '0', RESULT_FEED_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const lines: string[] = []
+  let stderr = ''
+  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
+    stderr += chunk
+  })
+  const exited = new Promise<{ code: number | string; stderr: string }>((done) =>
+    child.once('exit', (code, signal) => done({ code: code ?? signal ?? -1, stderr })),
+  )
+  return new Promise((done, fail) => {
+    const found: Record<string, string> = {}
+    createInterface({ input: child.stdout as NodeJS.ReadableStream }).on('line', (line) => {
+      lines.push(line)
+      const address = / (http:\/\/\S+|ws:\/\/\S+)$/.exec(line)?.[1]
+      if (line.startsWith('REST API') && address) found.url = address
+      if (line.startsWith('feeds') && address) found.feedUrl = address
+      if (found.url && found.feedUrl && line.startsWith('3D results feed'))
+        done({ child, url: found.url, feedUrl: found.feedUrl, lines, exited })
+    })
+    void exited.then((end) => fail(new Error(`the service ended (${end.code}): ${end.stderr}`)))
   })
 }

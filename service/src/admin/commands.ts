@@ -1,6 +1,14 @@
 import { DEFAULT_PASSWORD_COST, hashPassword } from '../accounts/passwords'
 import { findPlayerByLogin, insertPlayer, LOGIN_ID, MAX_PASSWORD, MIN_PASSWORD } from '../accounts/players'
-import { type Db, getSetting, openDatabase, setSetting, statement, TEST_CLOCK_SETTING } from '../db/database'
+import {
+  type Db,
+  forgetHeld,
+  getSetting,
+  openDatabase,
+  setSetting,
+  statement,
+  TEST_CLOCK_SETTING,
+} from '../db/database'
 import { type Game, GameCalendar } from '../game/calendar'
 import { DrawRefused, type Refund, refundThreeD, refundTwoD } from '../game/draws'
 import { NotEnoughPoints } from '../game/ledger'
@@ -92,6 +100,8 @@ export class AdminCommands {
     if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
       throw new AdminError(`the password must be ${MIN_PASSWORD} to ${MAX_PASSWORD} characters`)
     }
+    // The sign-in refuses them, so such a password could never be used.
+    if (/\p{Cc}/u.test(password)) throw new AdminError('the password must not hold control characters')
     const displayName = text(name, 'the name', 64)
     if (findPlayerByLogin(this.db, loginId))
       throw new AdminError(`a player with the id "${loginId}" exists already`)
@@ -144,6 +154,7 @@ export class AdminCommands {
 
   offDay(game: Game, day: string): void {
     statement(this.db, 'INSERT OR IGNORE INTO off_days (game, date) VALUES (?, ?)').run(game, date(day))
+    forgetHeld(this.db)
   }
 
   /** `slot` is a 2D slot id, or "3d" for the 3D draw of that date. */

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import { MIGRATIONS, SETTING_DEFAULTS } from './migrations'
+import { MIGRATIONS, type Migration, SETTING_DEFAULTS } from './migrations'
 
 export type Db = Database.Database
 
@@ -58,6 +58,8 @@ export function openDatabase(path: string): Db {
     db.pragma('busy_timeout = 5000')
     db.pragma('journal_mode = WAL')
     db.pragma('synchronous = NORMAL')
+    // Pages read again come from memory, not from the log or the file (a system call each).
+    db.pragma('cache_size = -65536')
     db.pragma('foreign_keys = ON')
     migrate(db)
   } catch (error) {
@@ -74,18 +76,57 @@ function migrate(db: Db): void {
     if (version > MIGRATIONS.length) {
       throw new Error(`database schema version ${version} is newer than this service (${MIGRATIONS.length})`)
     }
-    for (let v = version; v < MIGRATIONS.length; v++) db.exec(MIGRATIONS[v] as string)
+    for (let v = version; v < MIGRATIONS.length; v++) {
+      const step = MIGRATIONS[v] as Migration
+      if (typeof step === 'string') db.exec(step)
+      else step(db)
+    }
     if (version !== MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`)
     const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)')
     for (const [key, value] of Object.entries(SETTING_DEFAULTS)) insert.run(key, value)
   }).immediate()
 }
 
+/**
+ * What the database holds that nearly every request reads and hardly ever changes (the settings, the
+ * off days), held in memory for as long as the database is unchanged. SQLite's data_version moves
+ * when another connection (an admin command) commits; this connection's own writes of them drop
+ * the copy themselves.
+ */
+interface Held {
+  readonly version: number
+  settings?: ReadonlyMap<string, string>
+  offDays?: ReadonlySet<string>
+  /** Per date, the 2D slots drawn or cancelled. */
+  readonly twoDDone: Map<string, ReadonlySet<number>>
+}
+
+const held = new WeakMap<Db, Held>()
+
+function heldFor(db: Db): Held {
+  const version = statement(db, 'PRAGMA data_version').get() as { data_version: number }
+  let entry = held.get(db)
+  if (entry?.version !== version.data_version) {
+    entry = { version: version.data_version, twoDDone: new Map() }
+    held.set(db, entry)
+  }
+  return entry
+}
+
+/** Drops what is held of `db`, after a write of its own to what is held. */
+export function forgetHeld(db: Db): void {
+  held.delete(db)
+}
+
 export function getSetting(db: Db, key: string): string {
-  const row = statement(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
-    | { value: string }
-    | undefined
-  return row?.value ?? SETTING_DEFAULTS[key] ?? ''
+  const entry = heldFor(db)
+  entry.settings ??= new Map(
+    (statement(db, 'SELECT key, value FROM settings').all() as { key: string; value: string }[]).map((r) => [
+      r.key,
+      r.value,
+    ]),
+  )
+  return entry.settings.get(key) ?? SETTING_DEFAULTS[key] ?? ''
 }
 
 export function getIntSetting(db: Db, key: string): number {
@@ -98,10 +139,42 @@ export function setSetting(db: Db, key: string, value: string): void {
     db,
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value)
+  forgetHeld(db)
 }
 
 export function deleteSetting(db: Db, key: string): void {
   statement(db, 'DELETE FROM settings WHERE key = ?').run(key)
+  forgetHeld(db)
+}
+
+/** Whether the 2D draw of `slotId` on `date` is over: drawn, or cancelled by a refund. */
+export function isTwoDDrawOver(db: Db, slotId: number, date: string): boolean {
+  const entry = heldFor(db)
+  let done = entry.twoDDone.get(date)
+  if (!done) {
+    done = new Set(
+      statement(
+        db,
+        "SELECT slot_id FROM results_2d WHERE date = ? UNION SELECT slot_id FROM cancelled_draws WHERE game = '2d' AND date = ?",
+      )
+        .all(date, date)
+        .map((r) => (r as { slot_id: number }).slot_id),
+    )
+    if (entry.twoDDone.size > 31) entry.twoDDone.clear()
+    entry.twoDDone.set(date, done)
+  }
+  return done.has(slotId)
+}
+
+/** Whether `date` is an off day of `game` ("2d", "3d") set by the operator. */
+export function isSetOffDay(db: Db, game: string, date: string): boolean {
+  const entry = heldFor(db)
+  entry.offDays ??= new Set(
+    (statement(db, 'SELECT game, date FROM off_days').all() as { game: string; date: string }[]).map(
+      (r) => `${r.game} ${r.date}`,
+    ),
+  )
+  return entry.offDays.has(`${game} ${date}`)
 }
 
 /** Where a test-mode service publishes its clock for the admin commands on the same database. */

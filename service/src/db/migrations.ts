@@ -2,6 +2,7 @@
  * The schema, one step per version (SQLite's user_version). Steps are only ever appended, so a
  * database of any earlier version is brought up to date at start.
  */
+import type Database from 'better-sqlite3'
 
 const SLOTS: ReadonlyArray<readonly [number, number]> = [
   [1, 11 * 60],
@@ -195,4 +196,83 @@ DROP INDEX bets_3d_open;
 CREATE INDEX bets_3d_staked ON bets_3d(status, number, points);
 `
 
-export const MIGRATIONS: readonly string[] = [v1 + v1Data(), v2]
+// Each 3D bet names the draw it was taken for, and a draw settles only its own.
+function v3(db: Database.Database): void {
+  db.exec(`
+ALTER TABLE bets_3d ADD COLUMN draw_date TEXT;
+UPDATE bets_3d SET draw_date = settled_date WHERE settled_date IS NOT NULL;
+DROP INDEX bets_3d_staked;
+CREATE INDEX bets_3d_by_draw ON bets_3d(draw_date, number, status, points);
+`)
+  // Before, the next 3D draw made settled every open bet; so no draw was made since an open bet was
+  // placed, and it belongs to the first one after its placing.
+  const open = db
+    .prepare('SELECT DISTINCT created_at FROM bets_3d WHERE status = 0 AND draw_date IS NULL')
+    .pluck()
+    .all() as string[]
+  const offDay = db.prepare("SELECT 1 FROM off_days WHERE game = '3d' AND date = ?").pluck()
+  const assign = db.prepare(
+    'UPDATE bets_3d SET draw_date = ? WHERE status = 0 AND draw_date IS NULL AND created_at = ?',
+  )
+  for (const placed of open) {
+    let date = placed.slice(0, 10)
+    const minute = Number(placed.slice(11, 13)) * 60 + Number(placed.slice(14, 16))
+    const day = (d: string) => Number(d.slice(8, 10))
+    const next = (d: string) => new Date(Date.parse(`${d}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10)
+    if (minute >= 15 * 60 + 30) date = next(date)
+    for (let i = 0; i < 400 && ((day(date) !== 1 && day(date) !== 16) || offDay.get(date)); i++)
+      date = next(date)
+    assign.run(date, placed)
+  }
+}
+
+// What is staked on each number of each draw, kept as bets come and go: a limit check reads one row
+// instead of summing every earlier bet on the number, which grows with the day. Refunded bets do not
+// count. Triggers keep it, so whatever writes a bet keeps it right.
+// With the sums gone, the draws find their bets by draw alone, an index that new bets append to in
+// one place rather than spread over every number; nothing reads the ledger by player while serving.
+// Each index a bet lands in at a place of its own is one more page for the commit to write.
+const v4 = `
+DROP INDEX ledger_by_player;
+DROP INDEX bets_2d_staked;
+CREATE INDEX bets_2d_by_draw ON bets_2d(date, slot_id);
+DROP INDEX bets_3d_by_draw;
+CREATE INDEX bets_3d_by_draw ON bets_3d(draw_date);
+
+CREATE TABLE staked_2d (
+  slot_id INTEGER NOT NULL,
+  date TEXT NOT NULL,
+  number TEXT NOT NULL,
+  points INTEGER NOT NULL,
+  PRIMARY KEY (slot_id, date, number)
+) WITHOUT ROWID;
+INSERT INTO staked_2d SELECT slot_id, date, number, SUM(points) FROM bets_2d WHERE status <> 2 GROUP BY 1, 2, 3;
+CREATE TRIGGER staked_2d_bet AFTER INSERT ON bets_2d WHEN NEW.status <> 2 BEGIN
+  INSERT INTO staked_2d (slot_id, date, number, points) VALUES (NEW.slot_id, NEW.date, NEW.number, NEW.points)
+    ON CONFLICT DO UPDATE SET points = points + excluded.points;
+END;
+CREATE TRIGGER staked_2d_refund AFTER UPDATE OF status ON bets_2d WHEN NEW.status = 2 AND OLD.status <> 2 BEGIN
+  UPDATE staked_2d SET points = points - OLD.points
+    WHERE slot_id = OLD.slot_id AND date = OLD.date AND number = OLD.number;
+END;
+
+CREATE TABLE staked_3d (
+  draw_date TEXT NOT NULL,
+  number TEXT NOT NULL,
+  points INTEGER NOT NULL,
+  PRIMARY KEY (draw_date, number)
+) WITHOUT ROWID;
+INSERT INTO staked_3d SELECT draw_date, number, SUM(points) FROM bets_3d
+  WHERE status <> 2 AND draw_date IS NOT NULL GROUP BY 1, 2;
+CREATE TRIGGER staked_3d_bet AFTER INSERT ON bets_3d WHEN NEW.status <> 2 BEGIN
+  INSERT INTO staked_3d (draw_date, number, points) VALUES (NEW.draw_date, NEW.number, NEW.points)
+    ON CONFLICT DO UPDATE SET points = points + excluded.points;
+END;
+CREATE TRIGGER staked_3d_refund AFTER UPDATE OF status ON bets_3d WHEN NEW.status = 2 AND OLD.status <> 2 BEGIN
+  UPDATE staked_3d SET points = points - OLD.points WHERE draw_date = OLD.draw_date AND number = OLD.number;
+END;
+`
+
+export type Migration = string | ((db: Database.Database) => void)
+
+export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3, v4]

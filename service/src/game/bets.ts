@@ -20,6 +20,11 @@ interface LimitRow {
   readonly spent: number
 }
 
+/** What a bet reads before it is stored, in one statement: the balance and the limits. */
+interface BetRead extends LimitRow {
+  readonly balance: number | null
+}
+
 export interface Availability {
   readonly no: string
   readonly spend: number
@@ -27,21 +32,26 @@ export interface Availability {
   readonly total: number
 }
 
-const TWO_D_LIMITS = `
-  SELECT j.value AS number,
-    COALESCE((SELECT points FROM limits_2d WHERE slot_id = @slot AND number = j.value), @fallback) AS "limit",
-    COALESCE((SELECT SUM(points) FROM bets_2d
-              WHERE slot_id = @slot AND date = @date AND number = j.value AND status <> 2), 0) AS spent
-  FROM json_each(@numbers) AS j`
+// One row per number asked for (one row with no number when none is), each with the balance beside it.
+const TWO_D_READ = `
+  SELECT (SELECT points FROM players WHERE id = @player) AS balance,
+    j.value AS number,
+    COALESCE(l.points, @fallback) AS "limit",
+    COALESCE(s.points, 0) AS spent
+  FROM (SELECT 1) LEFT JOIN json_each(@numbers) AS j
+    LEFT JOIN limits_2d AS l ON l.slot_id = @slot AND l.number = j.value
+    LEFT JOIN staked_2d AS s ON s.slot_id = @slot AND s.date = @date AND s.number = j.value`
 
-const THREE_D_LIMITS = `
-  SELECT j.value AS number, @fallback AS "limit",
-    COALESCE((SELECT SUM(points) FROM bets_3d WHERE status = 0 AND number = j.value), 0) AS spent
-  FROM json_each(@numbers) AS j`
+const THREE_D_READ = `
+  SELECT (SELECT points FROM players WHERE id = @player) AS balance,
+    j.value AS number, @fallback AS "limit", COALESCE(s.points, 0) AS spent
+  FROM (SELECT 1) LEFT JOIN json_each(@numbers) AS j
+    LEFT JOIN staked_3d AS s ON s.draw_date = @draw AND s.number = j.value`
 
 export const ALL_TWO_D_NUMBERS: readonly string[] = Array.from({ length: 100 }, (_, i) =>
   String(i).padStart(2, '0'),
 )
+const ALL_NUMBERS_JSON = JSON.stringify(ALL_TWO_D_NUMBERS)
 
 function refusal(typeError: number, message: string): SubmitAnswer {
   return { status: 'fail', type_error: typeError, message }
@@ -55,13 +65,6 @@ function listed(numbers: readonly string[]): string {
 /** A step below 1 written by hand into the settings would let a stake of 0 through. */
 function stakeStep(db: Db, key: 'step_2d' | 'step_3d'): number {
   return Math.max(1, getIntSetting(db, key))
-}
-
-function balanceOf(db: Db, playerId: number): number {
-  const row = statement(db, 'SELECT points FROM players WHERE id = ?').get(playerId) as
-    | { points: number }
-    | undefined
-  return row?.points ?? 0
 }
 
 /**
@@ -79,7 +82,7 @@ function outOfBounds(numbers: readonly string[], points: number, step: number): 
 }
 
 function overLimit(rows: readonly LimitRow[], points: number): string | undefined {
-  const over = rows.filter((r) => r.spent + points > r.limit)
+  const over = rows.filter((r) => r.number !== null && r.spent + points > r.limit)
   if (over.length === 0) return undefined
   const parts = over.map((r) => `${r.number} (${Math.max(0, r.limit - r.spent)} left)`)
   return `Over the limit: ${listed(parts)}.`
@@ -88,11 +91,12 @@ function overLimit(rows: readonly LimitRow[], points: number): string | undefine
 /** What is left on each 2D number of a slot today. */
 export function twoDAvailability(db: Db, calendar: GameCalendar, slotId: number): Availability[] {
   if (!calendar.slot(slotId)) return []
-  const rows = statement(db, TWO_D_LIMITS).all({
+  const rows = statement(db, TWO_D_READ).all({
+    player: 0,
     slot: slotId,
     date: calendar.today(),
     fallback: getIntSetting(db, 'limit_2d'),
-    numbers: JSON.stringify(ALL_TWO_D_NUMBERS),
+    numbers: ALL_NUMBERS_JSON,
   }) as LimitRow[]
   return rows.map((r) => ({
     no: r.number,
@@ -125,7 +129,7 @@ interface Staked {
 
 /**
  * What a 2D and a 3D bet share once their draw is open: the bet's own bounds, the balance, then the
- * limits, then every number stored and the whole stake debited.
+ * limits, then every number stored and the whole stake debited. `read` is the one statement's rows.
  */
 function stakeNumbers(
   db: Db,
@@ -135,7 +139,7 @@ function stakeNumbers(
   stamp: string,
   game: {
     readonly step: number
-    readonly limits: () => LimitRow[]
+    readonly read: readonly BetRead[]
     readonly insert: (number: string) => number
     readonly ledger: 'bet_2d' | 'bet_3d'
   },
@@ -143,10 +147,10 @@ function stakeNumbers(
   const outside = outOfBounds(numbers, points, game.step)
   if (outside) return refusal(OVER_LIMIT, outside)
   const total = points * numbers.length
-  const balance = balanceOf(db, playerId)
+  const balance = game.read[0]?.balance ?? 0
   if (balance < total)
     return refusal(NOT_ENOUGH_POINTS, `The bet needs ${total} points; the balance is ${balance}.`)
-  const over = overLimit(game.limits(), points)
+  const over = overLimit(game.read, points)
   if (over) return refusal(OVER_LIMIT, over)
   let firstId = 0
   for (const number of numbers) {
@@ -185,6 +189,13 @@ function storeTwoDBet(
   if (!slot) return refusal(TIME_OVER, 'There is no such time slot.')
   if (!calendar.isSlotOpen(slot, wall))
     return refusal(TIME_OVER, `The ${slot.time} draw takes no more bets today.`)
+  const read = statement(db, TWO_D_READ).all({
+    player: playerId,
+    slot: slot.id,
+    date: wall.date,
+    fallback: getIntSetting(db, 'limit_2d'),
+    numbers: JSON.stringify(numbers),
+  }) as BetRead[]
   const stamp = stampOf(wall)
   const insert = statement(
     db,
@@ -192,13 +203,7 @@ function storeTwoDBet(
   )
   const staked = stakeNumbers(db, playerId, numbers, points, stamp, {
     step: stakeStep(db, 'step_2d'),
-    limits: () =>
-      statement(db, TWO_D_LIMITS).all({
-        slot: slot.id,
-        date: wall.date,
-        fallback: getIntSetting(db, 'limit_2d'),
-        numbers: JSON.stringify(numbers),
-      }) as LimitRow[],
+    read,
     insert: (number) =>
       Number(insert.run(playerId, slot.id, wall.date, number, points, stamp).lastInsertRowid),
     ledger: 'bet_2d',
@@ -208,7 +213,7 @@ function storeTwoDBet(
     : placed(numbers, points, `the ${slot.time} draw of ${wall.date}`, staked)
 }
 
-/** One 3D submission, checked and stored like a 2D one; its bets go to the next 3D draw. */
+/** One 3D submission, checked and stored like a 2D one; its bets go to the next 3D draw, named in them. */
 export function placeThreeDBet(
   db: Db,
   calendar: GameCalendar,
@@ -228,22 +233,23 @@ function storeThreeDBet(
 ): SubmitAnswer {
   const wall = calendar.wall()
   if (!calendar.isThreeDOpen(wall)) return refusal(TIME_OVER, '3D takes no bets now.')
+  const draw = calendar.nextThreeDDraw(wall)
   const stamp = stampOf(wall)
   const insert = statement(
     db,
-    'INSERT INTO bets_3d (player_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO bets_3d (player_id, date, draw_date, number, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const staked = stakeNumbers(db, playerId, numbers, points, stamp, {
     step: stakeStep(db, 'step_3d'),
-    limits: () =>
-      statement(db, THREE_D_LIMITS).all({
-        fallback: getIntSetting(db, 'limit_3d'),
-        numbers: JSON.stringify(numbers),
-      }) as LimitRow[],
-    insert: (number) => Number(insert.run(playerId, wall.date, number, points, stamp).lastInsertRowid),
+    read: statement(db, THREE_D_READ).all({
+      player: playerId,
+      draw,
+      fallback: getIntSetting(db, 'limit_3d'),
+      numbers: JSON.stringify(numbers),
+    }) as BetRead[],
+    insert: (number) => Number(insert.run(playerId, wall.date, draw, number, points, stamp).lastInsertRowid),
     ledger: 'bet_3d',
   })
   if ('type_error' in staked) return staked
-  const draw = calendar.nextThreeDDraw(wall)
   return placed(numbers, points, `the 3D draw of ${draw} (${THREE_D_TIME_TEXT})`, staked)
 }

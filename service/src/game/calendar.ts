@@ -1,4 +1,4 @@
-import { type Db, getIntSetting, statement } from '../db/database'
+import { type Db, getIntSetting, isSetOffDay, isTwoDDrawOver, statement } from '../db/database'
 import { addDays, clockText, dayOfMonth, type WallTime, wallTime, weekday } from '../time/zone'
 
 export type Game = '2d' | '3d'
@@ -60,19 +60,12 @@ export class GameCalendar {
       const day = weekday(date)
       if (day === 0 || day === 6) return true
     }
-    return (
-      statement(this.db, 'SELECT 1 FROM off_days WHERE game = ? AND date = ?').get(game, date) !== undefined
-    )
+    return isSetOffDay(this.db, game, date)
   }
 
   /** Whether the draw of `slotId` on `date` is over: drawn, or cancelled by a refund. */
   isTwoDDone(slotId: number, date: string): boolean {
-    const row = statement(
-      this.db,
-      `SELECT EXISTS (SELECT 1 FROM results_2d WHERE slot_id = @slot AND date = @date)
-           OR EXISTS (SELECT 1 FROM cancelled_draws WHERE game = '2d' AND slot_id = @slot AND date = @date) AS done`,
-    ).get({ slot: slotId, date }) as { done: number }
-    return row.done === 1
+    return isTwoDDrawOver(this.db, slotId, date)
   }
 
   isThreeDDone(date: string): boolean {
@@ -86,30 +79,30 @@ export class GameCalendar {
 
   /** A slot takes bets until its cut-off on a day that is not off, and never once drawn. */
   isSlotOpen(slot: Slot, wall: WallTime = this.wall()): boolean {
-    const cutoff = getIntSetting(this.db, 'cutoff_2d_minutes')
-    return (
-      !this.isOffDay('2d', wall.date) &&
-      wall.minute < slot.drawMinute - cutoff &&
-      !this.isTwoDDone(slot.id, wall.date)
-    )
+    return this.isBeforeCutoff(slot, wall) && !this.isTwoDDone(slot.id, wall.date)
   }
 
-  /** 3D bets are taken from one draw until the cut-off before the next, except on 3D off days. */
+  /** The time half of `isSlotOpen`: a day that is not off, before the slot's cut-off. */
+  isBeforeCutoff(slot: Slot, wall: WallTime = this.wall()): boolean {
+    const cutoff = getIntSetting(this.db, 'cutoff_2d_minutes')
+    return !this.isOffDay('2d', wall.date) && wall.minute < slot.drawMinute - cutoff
+  }
+
+  /**
+   * 3D bets are taken from one draw until the cut-off before the next, except on 3D off days. On a
+   * draw day betting stays closed from the cut-off until that day's draw is made (or cancelled), so
+   * no bet comes in between the draw time and the draw that would settle it.
+   */
   isThreeDOpen(wall: WallTime = this.wall()): boolean {
     if (this.isOffDay('3d', wall.date)) return false
     if (!isThreeDDrawDay(wall.date)) return true
     const cutoff = getIntSetting(this.db, 'cutoff_3d_minutes')
-    const closing = wall.minute >= THREE_D_DRAW_MINUTE - cutoff && wall.minute < THREE_D_DRAW_MINUTE
-    // Once today's draw is made (or cancelled), bets go on to the next one.
-    return !closing || this.isThreeDDone(wall.date)
+    return wall.minute < THREE_D_DRAW_MINUTE - cutoff || this.isThreeDDone(wall.date)
   }
 
-  /** The date of the 3D draw that bets placed now go to. */
+  /** The 3D draw that bets placed now go to: the first draw day from today not off and not yet made. */
   nextThreeDDraw(wall: WallTime = this.wall()): string {
     let date = wall.date
-    if (!(isThreeDDrawDay(date) && wall.minute < THREE_D_DRAW_MINUTE && !this.isThreeDDone(date))) {
-      date = addDays(date, 1)
-    }
     for (let i = 0; i < 400; i++, date = addDays(date, 1)) {
       if (isThreeDDrawDay(date) && !this.isOffDay('3d', date) && !this.isThreeDDone(date)) return date
     }

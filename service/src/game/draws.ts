@@ -1,5 +1,5 @@
-import { type Db, getIntSetting, statement } from '../db/database'
-import type { Slot } from './calendar'
+import { type Db, forgetHeld, getIntSetting, statement } from '../db/database'
+import { isThreeDDrawDay, type Slot } from './calendar'
 import { threeDNumber, twoDNumber } from './draw_rules'
 import { moveBalance } from './ledger'
 
@@ -87,17 +87,22 @@ export function settleTwoD(
         db,
         `UPDATE bets_2d SET status = ${BET_LOST} WHERE slot_id = ? AND date = ? AND status = ${BET_OPEN}`,
       ).run(slot.id, date)
+      forgetHeld(db)
       return { number, winners: winners.length, paid }
     })
     .immediate()
 }
 
-/** Records the 3D result of `date`; it decides every open 3D bet, all of which were placed for it. */
+/**
+ * Records the 3D result of `date` and decides the bets taken for the draw of `betsOf`: the same day,
+ * unless the control API brings a later draw forward to today.
+ */
 export function settleThreeD(
   db: Db,
   date: string,
   prices: readonly [number, number, number],
   stamp: string,
+  betsOf = date,
 ): Settlement {
   return db
     .transaction((): Settlement => {
@@ -112,17 +117,17 @@ export function settleThreeD(
       ).run(date, number, prices[0], prices[1], prices[2], stamp)
       const winners = statement(
         db,
-        `SELECT id, player_id, points FROM bets_3d WHERE number = ? AND status = ${BET_OPEN}`,
-      ).all(number) as OpenBet[]
+        `SELECT id, player_id, points FROM bets_3d WHERE draw_date = ? AND number = ? AND status = ${BET_OPEN}`,
+      ).all(betsOf, number) as OpenBet[]
       const paid = payWinners(db, 'bets_3d', winners, getIntSetting(db, 'fold_3d'), stamp)
       statement(
         db,
-        `UPDATE bets_3d SET settled_date = ? WHERE status = ${BET_WON} AND settled_date IS NULL`,
-      ).run(date)
+        `UPDATE bets_3d SET settled_date = ? WHERE draw_date = ? AND status = ${BET_WON} AND settled_date IS NULL`,
+      ).run(date, betsOf)
       statement(
         db,
-        `UPDATE bets_3d SET status = ${BET_LOST}, settled_date = ? WHERE status = ${BET_OPEN}`,
-      ).run(date)
+        `UPDATE bets_3d SET status = ${BET_LOST}, settled_date = ? WHERE draw_date = ? AND status = ${BET_OPEN}`,
+      ).run(date, betsOf)
       return { number, winners: winners.length, paid }
     })
     .immediate()
@@ -159,6 +164,7 @@ export function refundTwoD(db: Db, slot: Slot, date: string, stamp: string): Ref
         db,
         "INSERT OR IGNORE INTO cancelled_draws (game, slot_id, date, cancelled_at) VALUES ('2d', ?, ?, ?)",
       ).run(slot.id, date, stamp)
+      forgetHeld(db)
       const bets = statement(
         db,
         `SELECT id, player_id, points FROM bets_2d WHERE slot_id = ? AND date = ? AND status = ${BET_OPEN}`,
@@ -168,10 +174,12 @@ export function refundTwoD(db: Db, slot: Slot, date: string, stamp: string): Ref
     .immediate()
 }
 
-/** Cancels the 3D draw of `date` and refunds every open 3D bet. */
+/** Cancels the 3D draw of `date` and refunds the bets taken for it. */
 export function refundThreeD(db: Db, date: string, stamp: string): Refund {
   return db
     .transaction((): Refund => {
+      if (!isThreeDDrawDay(date))
+        throw new DrawRefused(`there is no 3D draw on ${date}: 3D draws on the 1st and the 16th`)
       if (statement(db, 'SELECT 1 FROM results_3d WHERE date = ?').get(date)) {
         throw new DrawRefused(`the 3D draw of ${date} is already made; a made draw is final`)
       }
@@ -181,8 +189,8 @@ export function refundThreeD(db: Db, date: string, stamp: string): Refund {
       ).run(date, stamp)
       const bets = statement(
         db,
-        `SELECT id, player_id, points FROM bets_3d WHERE status = ${BET_OPEN}`,
-      ).all() as OpenBet[]
+        `SELECT id, player_id, points FROM bets_3d WHERE draw_date = ? AND status = ${BET_OPEN}`,
+      ).all(date) as OpenBet[]
       return refundOpenBets(db, 'bets_3d', bets, stamp)
     })
     .immediate()

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import type { Accounts, Session } from '../accounts/accounts'
 import { userRecord } from '../accounts/players'
+import { QueueFull } from '../accounts/work_queue'
 import type { Db } from '../db/database'
 import { WriteBatch } from '../db/write_batch'
 import { placeThreeDBet, placeTwoDBet, twoDAvailability } from '../game/bets'
@@ -22,18 +23,22 @@ import {
   submit3DBody,
   submitBody,
 } from './schemas'
-import { absolute, originOf } from './server'
+import { absolute } from './server'
 
 export interface ApiParts {
   readonly db: Db
   readonly accounts: Accounts
   readonly calendar: GameCalendar
   readonly accessSegment: string
-  /** Used for absolute addresses when a request's Host header is unusable. */
-  readonly ownOrigin: () => string
+  /**
+   * The origin players reach the service by, for absolute addresses of pictures, audio and the
+   * update; never taken from a request's Host header, which the client writes.
+   */
+  readonly origin: () => string
 }
 
-const BEARER = /^Bearer (\S+)$/
+// The scheme is a name without case (RFC 9110, section 11.1).
+const BEARER = /^Bearer +(\S+)$/i
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -43,11 +48,21 @@ declare module 'fastify' {
 
 type Handler<B> = (session: Session, body: B) => unknown
 
+/** The answer of `work`, or a 429 when the password hashing it needs has no room. */
+async function busyOr<T>(reply: FastifyReply, work: () => Promise<T>): Promise<T | FastifyReply> {
+  try {
+    return await work()
+  } catch (error) {
+    if (!(error instanceof QueueFull)) throw error
+    return reply.code(429).header('retry-after', '1').send({ error: error.message })
+  }
+}
+
 /** The 29 operations under /api/<access segment>/v1/. */
 export function registerApi(app: FastifyInstance, parts: ApiParts): void {
   const { db, accounts, calendar } = parts
   const base = `/api/${parts.accessSegment}/v1`
-  const origin = (request: FastifyRequest) => originOf(request, parts.ownOrigin())
+  const { origin } = parts
   const today = (): DateRange => ({ from: calendar.today(), to: calendar.today() })
   const range = (body: DateRangeBody): DateRange => ({ from: body.start_date, to: body.end_date })
 
@@ -75,23 +90,25 @@ export function registerApi(app: FastifyInstance, parts: ApiParts): void {
     )
 
   // Open to everyone.
-  app.post(`${base}/login`, { schema: { body: loginBody } }, async (request) => {
+  app.post(`${base}/login`, { schema: { body: loginBody } }, async (request, reply) => {
     const body = request.body as LoginBody
-    return accounts.login(body.username, body.password)
+    return busyOr(reply, () =>
+      accounts.login(body.username, body.password, request.socket.remoteAddress ?? ''),
+    )
   })
-  app.get(`${base}/version`, async (request) => {
+  app.get(`${base}/version`, async () => {
     const v = versionRecord(db)
-    return { version: v.version, link: absolute(v.link, origin(request)) }
+    return { version: v.version, link: absolute(v.link, origin()) }
   })
   app.get(`${base}/noti`, async () => ({ data: noticeText(db) }))
-  app.get(`${base}/slider`, async (request) => ({
+  app.get(`${base}/slider`, async () => ({
     data: sliderPictures(db).map((s) => ({
-      link: absolute(s.link, origin(request)),
-      image: absolute(s.image, origin(request)),
+      link: absolute(s.link, origin()),
+      image: absolute(s.image, origin()),
     })),
   }))
-  app.get(`${base}/audio/list`, async (request) => ({
-    data: audioList(db).map((a) => ({ audio: absolute(a.url, origin(request)) })),
+  app.get(`${base}/audio/list`, async () => ({
+    data: audioList(db).map((a) => ({ audio: absolute(a.url, origin()) })),
   }))
   app.get(`${base}/off/day/3d/status`, async () => ({ status: calendar.isOffDay('3d', calendar.today()) }))
   app.get(`${base}/check/3D/time`, async () => ({ status: calendar.isThreeDOpen() }))
@@ -111,9 +128,17 @@ export function registerApi(app: FastifyInstance, parts: ApiParts): void {
     const player = accounts.player(session)
     return player ? userRecord(player, session.token) : { status: 'fail' }
   })
-  postOwn<ChangePasswordBody>('change/password', changePasswordBody, async (session, body) => ({
-    status: await accounts.changePassword(session, body.current_password, body.new_password),
-  }))
+  app.post(
+    `${base}/change/password`,
+    { onRequest: requireSession, schema: { body: changePasswordBody } },
+    async (request, reply) => {
+      const body = request.body as ChangePasswordBody
+      const session = request.session as Session
+      return busyOr(reply, async () => ({
+        status: await accounts.changePassword(session, body.current_password, body.new_password),
+      }))
+    },
+  )
   getOwn('notification', () => ({ data: announcements(db) }))
   getOwn('off/day/status', () => ({ status: calendar.isOffDay('2d', calendar.today()) }))
   getOwn('check/time', () => {

@@ -5,8 +5,8 @@ import type { DrawRunner } from '../live/draw_runner'
 import type { FeedHub } from '../live/feeds'
 import type { PriceSimulator, PriceUpdate } from '../live/prices'
 import type { Ticker } from '../live/ticker'
-import type { ServiceClock } from '../time/clock'
-import { isLoopback } from './server'
+import { isClockInRange, parseClockTime, type ServiceClock } from '../time/clock'
+import { isLoopback, isLoopbackHost } from './server'
 
 export interface ControlParts {
   readonly enabled: boolean
@@ -18,7 +18,6 @@ export interface ControlParts {
   readonly ticker: Ticker
 }
 
-const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/
 const MAX_ADVANCE_SECONDS = 400 * 86_400
 const MAX_PAUSE_SECONDS = 86_400
 
@@ -32,17 +31,25 @@ function bad(reply: FastifyReply, message: string) {
 
 /**
  * The test-mode control API: set or move the clock, script the prices, draw now, make the feeds
- * drop their clients or stall. Outside test mode,
- * and to anyone not on this machine, these paths do not exist.
+ * drop their clients or stall. Outside test mode, to anyone not on this machine, and to a request whose
+ * Host is not a loopback name (a page of another site that rebound its name to 127.0.0.1), these
+ * paths do not exist.
  */
 export function registerControl(app: FastifyInstance, parts: ControlParts): void {
   const { clock, calendar, prices, feeds, draws, ticker } = parts
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/_control/')) return
-    if (!parts.enabled || !isLoopback(request.socket.remoteAddress)) {
-      return reply.code(404).send({ error: 'Not found' })
+  // A callback hook: it runs before every request of the service, and an async one costs a promise each.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.url.startsWith('/_control/')) return done()
+    if (
+      !parts.enabled ||
+      !isLoopback(request.socket.remoteAddress) ||
+      !isLoopbackHost(request.headers.host)
+    ) {
+      reply.code(404).send({ error: 'Not found' })
+      return
     }
+    done()
   })
 
   const object = { type: 'object' } as const
@@ -50,12 +57,15 @@ export function registerControl(app: FastifyInstance, parts: ControlParts): void
   app.post('/_control/clock', { schema: { body: object } }, async (request, reply) => {
     const body = request.body as Body
     if (typeof body.now === 'string') {
-      const ms = ISO_WITH_OFFSET.test(body.now) ? Date.parse(body.now) : Number.NaN
-      if (!Number.isFinite(ms)) return bad(reply, '"now" must be an ISO 8601 time with an offset')
+      const ms = parseClockTime(body.now)
+      if (ms === undefined)
+        return bad(reply, '"now" must be an ISO 8601 time with an offset, in the years 2000 to 2100')
       clock.set(ms)
       ticker.clockJumped()
     } else if (typeof body.advance === 'number' && Number.isFinite(body.advance)) {
       if (Math.abs(body.advance) > MAX_ADVANCE_SECONDS) return bad(reply, '"advance" is too far')
+      if (!isClockInRange(clock.now() + body.advance * 1000))
+        return bad(reply, '"advance" would take the clock out of the years 2000 to 2100')
       clock.advance(body.advance)
       if (body.advance >= 0) ticker.catchUp()
       else ticker.clockJumped()
@@ -97,7 +107,13 @@ export function registerControl(app: FastifyInstance, parts: ControlParts): void
         if (!slot) return bad(reply, '"slot" must be the id of a time slot')
         return { game: '2d', slot: slot.id, date: calendar.today(), ...draws.drawTwoD(slot) }
       }
-      if (body.game === '3d') return { game: '3d', date: calendar.today(), ...draws.drawThreeD() }
+      // Draws now the draw that open bets wait for, as if its time had come.
+      if (body.game === '3d')
+        return {
+          game: '3d',
+          date: calendar.today(),
+          ...draws.drawThreeD(calendar.today(), calendar.nextThreeDDraw()),
+        }
     } catch (error) {
       if (error instanceof DrawRefused) return reply.code(409).send({ error: error.message })
       throw error
@@ -117,7 +133,7 @@ export function registerControl(app: FastifyInstance, parts: ControlParts): void
     if (drop !== true && pause === undefined) {
       return bad(reply, 'expected {"drop": true} and/or {"pause": SECONDS}')
     }
-    const dropped = drop === true ? feeds.drop() : 0
+    const dropped = drop === true ? await feeds.drop() : 0
     if (typeof pause === 'number') feeds.pause(pause)
     const until = feeds.pausedUntil()
     return { dropped, pausedUntil: until === undefined ? null : new Date(until).toISOString() }

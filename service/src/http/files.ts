@@ -104,6 +104,44 @@ interface Rendering {
   readonly render: (bytes: Buffer) => Buffer
 }
 
+/** One version of something to send: what tells it apart, and how to get its bytes. */
+interface Versioned {
+  readonly ext: string
+  readonly cache: string
+  /** Keys the compressed copies kept; with `version` it names these very bytes. */
+  readonly key: string
+  readonly version: string
+  readonly size: number
+  readonly load: () => Promise<Buffer>
+  /** Streams the bytes as they are, for what is sent uncompressed and unchanged. */
+  readonly stream?: () => NodeJS.ReadableStream
+}
+
+/** Sends with type, caching and entity tag; text of some size compressed as the client accepts, made once. */
+async function sendVersioned(request: FastifyRequest, reply: FastifyReply, body: Versioned): Promise<void> {
+  const varies = COMPRESSIBLE.has(body.ext) && body.size >= MIN_COMPRESSED_BYTES
+  const coding = varies ? chooseCoding(request.headers['accept-encoding']) : 'identity'
+  const etag = `W/"${body.version}${coding === 'identity' ? '' : `-${coding}`}"`
+  reply
+    .header('content-type', TYPES[body.ext] ?? 'application/octet-stream')
+    .header('cache-control', body.cache)
+    .header('etag', etag)
+  if (varies) reply.header('vary', 'Accept-Encoding')
+  if (matchesTag(request.headers['if-none-match'], etag)) {
+    reply.code(304).send()
+    return
+  }
+  if (!varies && body.stream) {
+    // Pictures, fonts and audio are compressed already, and small texts gain nothing: sent as they are.
+    reply.header('content-length', body.size)
+    reply.send(body.stream())
+    return
+  }
+  const bytes = await storedBody(body.key, body.version, coding, body.load)
+  if (coding !== 'identity') reply.header('content-encoding', coding)
+  reply.header('content-length', bytes.length).send(bytes)
+}
+
 /**
  * Sends a file with its type, caching and entity tag; text of some size compressed as the client
  * accepts, made once for each version of the file. False when there is no such file.
@@ -117,34 +155,61 @@ export async function sendFile(
 ): Promise<boolean> {
   const info = await stat(path).catch(() => undefined)
   if (!info?.isFile()) return false
-  const ext = extname(path).toLowerCase()
-  const version = fileVersion(info) + (rendering ? `-${rendering.id}` : '')
-  const varies = COMPRESSIBLE.has(ext) && info.size >= MIN_COMPRESSED_BYTES
-  const coding = varies ? chooseCoding(request.headers['accept-encoding']) : 'identity'
-  const etag = `W/"${version}${coding === 'identity' ? '' : `-${coding}`}"`
-  reply
-    .header('content-type', TYPES[ext] ?? 'application/octet-stream')
-    .header('cache-control', cache)
-    .header('etag', etag)
-  if (varies) reply.header('vary', 'Accept-Encoding')
-  if (matchesTag(request.headers['if-none-match'], etag)) {
-    reply.code(304).send()
-    return true
-  }
-  if (!varies && !rendering) {
-    // Pictures, fonts and audio are compressed already, and small texts gain nothing: sent as they are.
-    reply.header('content-length', info.size)
-    reply.send(createReadStream(path))
-    return true
-  }
-  const load = async () => {
-    const bytes = await readFile(path)
-    return rendering ? rendering.render(bytes) : bytes
-  }
-  const body = await storedBody(rendering ? `${path}#${rendering.id}` : path, version, coding, load)
-  if (coding !== 'identity') reply.header('content-encoding', coding)
-  reply.header('content-length', body.length).send(body)
+  await sendVersioned(request, reply, {
+    ext: extname(path).toLowerCase(),
+    cache,
+    key: rendering ? `${path}#${rendering.id}` : path,
+    version: fileVersion(info) + (rendering ? `-${rendering.id}` : ''),
+    size: info.size,
+    load: async () => {
+      const bytes = await readFile(path)
+      return rendering ? rendering.render(bytes) : bytes
+    },
+    ...(rendering ? {} : { stream: () => createReadStream(path) }),
+  })
   return true
+}
+
+/**
+ * index.html with the local settings written in, held in memory: the app's first request never
+ * waits for the disk, whose reads share a small thread pool with password hashing and compression.
+ * A new build is noticed within a second, looked for in the background.
+ */
+class IndexPage {
+  private held: { readonly version: string; readonly bytes: Buffer } | undefined
+  private lookedAt = 0
+  private looking: Promise<void> | undefined
+
+  constructor(
+    private readonly path: string,
+    private readonly rendering: Rendering,
+  ) {}
+
+  /** The page as held (nothing when the app is not built), looked at again at most once a second. */
+  current(): { readonly version: string; readonly bytes: Buffer } | undefined {
+    if (Date.now() - this.lookedAt > 1000) void this.refresh()
+    return this.held
+  }
+
+  refresh(): Promise<void> {
+    this.looking ??= this.read().finally(() => {
+      this.lookedAt = Date.now()
+      this.looking = undefined
+    })
+    return this.looking
+  }
+
+  private async read(): Promise<void> {
+    const info = await stat(this.path).catch(() => undefined)
+    if (!info?.isFile()) {
+      this.held = undefined
+      return
+    }
+    const version = `${fileVersion(info)}-${this.rendering.id}`
+    if (this.held?.version === version) return
+    const bytes = await readFile(this.path).catch(() => undefined)
+    this.held = bytes ? { version, bytes: this.rendering.render(bytes) } : undefined
+  }
 }
 
 export interface FileParts {
@@ -170,11 +235,22 @@ async function compressAhead(appDir: string): Promise<void> {
 }
 
 /** The built app (with its client-side routes), and the service's own pictures and audio. */
-export function registerFiles(app: FastifyInstance, parts: FileParts): void {
+export async function registerFiles(app: FastifyInstance, parts: FileParts): Promise<void> {
   const appDir = resolve(parts.appDir)
   const mediaDir = resolve(parts.mediaDir)
-  const index = resolve(appDir, 'index.html')
+  const indexPath = resolve(appDir, 'index.html')
   void compressAhead(appDir)
+  const local = parts.localSettings()
+  const script = `<script>window.__LUMORA_LOCAL__=${JSON.stringify({
+    feedPort: local.feedPort,
+    resultFeedPort: local.resultFeedPort,
+  })}</script>`
+  const renderId = createHash('sha256').update(script).digest('base64url').slice(0, 12)
+  const index = new IndexPage(indexPath, {
+    id: renderId,
+    render: (html: Buffer) => Buffer.from(html.toString('utf8').replace(LOCAL_SETTINGS_PLACEHOLDER, script)),
+  })
+  await index.refresh()
 
   app.get('/media/*', async (request, reply) => {
     const path = fileUnder(mediaDir, (request.params as { '*': string })['*'])
@@ -191,26 +267,27 @@ export function registerFiles(app: FastifyInstance, parts: FileParts): void {
     if (SERVICE_PREFIXES.some((p) => urlPath.startsWith(p)))
       return reply.code(404).send({ error: 'Not found' })
     const path = fileUnder(appDir, urlPath)
-    if (path && path !== index && !urlPath.endsWith('/')) {
+    if (path && path !== indexPath && !urlPath.endsWith('/')) {
       if (await sendFile(request, reply, path, appCachePolicy(urlPath))) return reply
     }
     // A missing file is a 404; any other path is one of the app's own routes.
-    if (path !== index && extname(urlPath.split('/').pop() ?? '') !== '')
+    if (path !== indexPath && extname(urlPath.split('/').pop() ?? '') !== '')
       return reply.code(404).send({ error: 'Not found' })
-    const local = parts.localSettings()
-    const script = `<script>window.__LUMORA_LOCAL__=${JSON.stringify({
-      feedPort: local.feedPort,
-      resultFeedPort: local.resultFeedPort,
-    })}</script>`
-    const rendering = {
-      id: createHash('sha256').update(script).digest('base64url').slice(0, 12),
-      render: (html: Buffer) =>
-        Buffer.from(html.toString('utf8').replace(LOCAL_SETTINGS_PLACEHOLDER, script)),
+    const page = index.current()
+    if (!page) {
+      return reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(NOT_BUILT)
     }
-    if (await sendFile(request, reply, index, 'no-cache', rendering)) return reply
+    await sendVersioned(request, reply, {
+      ext: '.html',
+      cache: 'no-cache',
+      key: `${indexPath}#${renderId}`,
+      version: page.version,
+      size: page.bytes.length,
+      load: async () => page.bytes,
+    })
     return reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(NOT_BUILT)
   })
 }

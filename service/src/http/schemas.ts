@@ -5,13 +5,16 @@ const DATE = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', format: 
 // balance or limit are the rules' to answer; only what no screen sends is refused here.
 const POINTS = { type: 'integer', minimum: 0 } as const
 const SLOT_ID = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const
+// No keyboard types a control character: in an id or a password it is a forged request or a paste gone wrong.
+const NO_CONTROLS = '^\\P{Cc}*$'
+const secret = { type: 'string', maxLength: 128, pattern: NO_CONTROLS } as const
 
 export const loginBody = {
   type: 'object',
   required: ['username', 'password'],
   properties: {
-    username: { type: 'string', maxLength: 64 },
-    password: { type: 'string', maxLength: 128 },
+    username: { type: 'string', maxLength: 64, pattern: NO_CONTROLS },
+    password: secret,
   },
 } as const
 
@@ -19,8 +22,8 @@ export const changePasswordBody = {
   type: 'object',
   required: ['current_password', 'new_password'],
   properties: {
-    current_password: { type: 'string', maxLength: 128 },
-    new_password: { type: 'string', maxLength: 128 },
+    current_password: secret,
+    new_password: secret,
   },
 } as const
 

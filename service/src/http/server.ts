@@ -1,4 +1,6 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 
 export const BODY_LIMIT = 64 * 1024
 
@@ -17,6 +19,16 @@ export function createHttpServer(logError: (error: unknown) => void): FastifyIns
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },
+    // What fastify finds wrong before any route (an address that does not decode) is answered in the
+    // same shape, with the same headers, as every other error, and without the address echoed.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      const status = error.statusCode ?? 400
+      if (status >= 500) logError(error)
+      // Sent before any route, so the hooks that add these elsewhere do not run.
+      setCommonHeaders(request.url, reply)
+      return reply.code(status).send({ error: FRAMEWORK_MESSAGES[error.code] ?? 'Bad request' })
+    },
+    clientErrorHandler: answerClientError,
   })
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
@@ -31,16 +43,46 @@ export function createHttpServer(logError: (error: unknown) => void): FastifyIns
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }))
 
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('referrer-policy', 'same-origin')
-    // The chart page is made to be embedded by any page: it shows a public price and offers nothing to click.
-    if (!request.url.startsWith('/widgetembed')) reply.header('x-frame-options', 'SAMEORIGIN')
-    // Balances, bets and tokens: no answer of the API is ever kept by a browser or a proxy.
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+    setCommonHeaders(request.url, reply)
     done(null, payload)
   })
 
   return app
+}
+
+function setCommonHeaders(url: string, reply: FastifyReply): void {
+  reply.header('x-content-type-options', 'nosniff')
+  reply.header('referrer-policy', 'same-origin')
+  // The chart page is made to be embedded by any page: it shows a public price and offers nothing to click.
+  if (!url.startsWith('/widgetembed')) reply.header('x-frame-options', 'SAMEORIGIN')
+  // Balances, bets and tokens: no answer of the API is ever kept by a browser or a proxy.
+  if (url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+}
+
+const FRAMEWORK_MESSAGES: Readonly<Record<string, string>> = {
+  FST_ERR_BAD_URL: 'The address is not valid',
+  FST_ERR_MAX_PARAM_LENGTH: 'The address is too long',
+}
+
+/**
+ * A request so malformed that HTTP itself could not read it (a broken header, headers too large, too
+ * slow): answered on the bare socket, as the error shape of the API, and the connection closed.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+  const body = JSON.stringify({ error: status === 431 ? 'Request headers are too large' : 'Bad request' })
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'content-type: application/json; charset=utf-8\r\n' +
+        `content-length: ${Buffer.byteLength(body)}\r\n` +
+        'x-content-type-options: nosniff\r\nreferrer-policy: same-origin\r\nx-frame-options: SAMEORIGIN\r\n' +
+        `cache-control: no-store\r\nconnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
 }
 
 function clientMessage(error: FastifyError): string {
@@ -53,13 +95,6 @@ function clientMessage(error: FastifyError): string {
   return error.message.slice(0, 200)
 }
 
-/** The origin a client reached us by, for absolute addresses of pictures and audio. */
-export function originOf(request: { protocol: string; host: string }, fallback: string): string {
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(request.host)
-    ? `${request.protocol}://${request.host}`
-    : fallback
-}
-
 export function absolute(address: string, origin: string): string {
   return address.startsWith('/') ? origin + address : address
 }
@@ -68,4 +103,11 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
 export function isLoopback(address: string | undefined): boolean {
   return address !== undefined && (LOOPBACK.has(address) || address.startsWith('127.'))
+}
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i
+
+/** Whether a Host header names this machine by a loopback name or address, with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host)
 }

@@ -1,6 +1,21 @@
-import type { Db } from '../db/database'
-import { type GameCalendar, isThreeDDrawDay, type Slot, THREE_D_DRAW_MINUTE } from '../game/calendar'
-import { type Settlement, settleThreeD, settleTwoD } from '../game/draws'
+import { type Db, getSetting, setSetting, statement } from '../db/database'
+import {
+  type GameCalendar,
+  isThreeDDrawDay,
+  type Slot,
+  THREE_D_DRAW_MINUTE,
+  THREE_D_TIME_TEXT,
+} from '../game/calendar'
+import {
+  BET_OPEN,
+  type Refund,
+  refundThreeD,
+  refundTwoD,
+  type Settlement,
+  settleThreeD,
+  settleTwoD,
+} from '../game/draws'
+import type { ClockState } from '../time/clock'
 import { addDays, localDate, localStamp, zonedInstant } from '../time/zone'
 import type { PriceSimulator } from './prices'
 
@@ -11,6 +26,44 @@ export interface ResultListeners {
 
 /** Scheduled draws are looked for at most this far back, however far the clock jumps. */
 const MAX_CATCH_UP_DAYS = 31
+/** A service down longer than this has its missed draws looked for over this span (and any with open bets). */
+const MAX_MISSED_DAYS = 400
+
+/** The last instant the draw runner looked for due draws, kept in the database across restarts. */
+const CHECKED_SETTING = 'draws_checked'
+
+/**
+ * When the runner last looked, and on which clock: the real one, or a test clock that was set. Time
+ * between a set test clock and the real one is a jump, not time the service was away.
+ */
+export interface DrawCheck {
+  readonly at: number
+  readonly clock: 'real' | 'test'
+}
+
+export function clockKind(state: ClockState): DrawCheck['clock'] {
+  return state.frozenAt === null && state.offset === 0 ? 'real' : 'test'
+}
+
+export function readDrawCheck(db: Db): DrawCheck | undefined {
+  try {
+    const value = JSON.parse(getSetting(db, CHECKED_SETTING)) as Partial<DrawCheck>
+    if (typeof value.at === 'number' && (value.clock === 'real' || value.clock === 'test'))
+      return { at: value.at, clock: value.clock }
+  } catch {}
+  return undefined
+}
+
+export function writeDrawCheck(db: Db, check: DrawCheck): void {
+  setSetting(db, CHECKED_SETTING, JSON.stringify(check))
+}
+
+/** A draw whose time passed while the service was not running: cancelled, its stakes returned. */
+export interface MissedDraw extends Refund {
+  readonly at: number
+  /** "the 2D draw of 2026-03-03 12:01 PM", "the 3D draw of 2026-03-16 3:30 PM". */
+  readonly draw: string
+}
 
 /** Makes draws from the current prices and tells the result feeds. */
 export class DrawRunner {
@@ -28,48 +81,112 @@ export class DrawRunner {
     return settlement
   }
 
-  drawThreeD(date = this.calendar.today()): Settlement {
-    const settlement = settleThreeD(this.db, date, this.prices.drawReadings(), this.stamp())
+  /** The 3D draw of `date`, deciding the bets of `betsOf` (the control API brings a later draw forward). */
+  drawThreeD(date = this.calendar.today(), betsOf = date): Settlement {
+    const settlement = settleThreeD(this.db, date, this.prices.drawReadings(), this.stamp(), betsOf)
     this.listeners.threeDChanged()
     return settlement
   }
 
   /** Makes every draw whose time lies in (fromMs, toMs], in time order. */
   runDue(fromMs: number, toMs: number): void {
-    if (toMs <= fromMs) return
+    for (const due of this.dueDraws(fromMs, toMs, MAX_CATCH_UP_DAYS)) {
+      if (due.slot) this.drawTwoD(due.slot, due.date)
+      else this.drawThreeD(due.date)
+    }
+  }
+
+  /**
+   * Cancels every draw that fell due in (fromMs, toMs] while the service was not running, and any
+   * older one still holding open bets: the price of that moment is unknown, so no number can be
+   * drawn for it, and its stakes go back as a refund returns them. A 3D draw is refunded too, never
+   * rolled into the next one.
+   */
+  cancelMissed(fromMs: number, toMs: number): MissedDraw[] {
+    const found = new Map<string, Due>()
+    for (const due of this.dueDraws(fromMs, toMs, MAX_MISSED_DAYS)) found.set(due.key, due)
+    for (const due of this.pastDrawsWithOpenBets(toMs)) if (!found.has(due.key)) found.set(due.key, due)
+    const stamp = this.stamp()
+    const missed = [...found.values()]
+      .sort((a, b) => a.at - b.at)
+      .map((due): MissedDraw => {
+        const refund = due.slot
+          ? refundTwoD(this.db, due.slot, due.date, stamp)
+          : refundThreeD(this.db, due.date, stamp)
+        const draw = due.slot
+          ? `the 2D draw of ${due.date} ${due.slot.time}`
+          : `the 3D draw of ${due.date} ${THREE_D_TIME_TEXT}`
+        return { ...refund, at: due.at, draw }
+      })
+    if (missed.length > 0) {
+      this.listeners.twoDChanged()
+      this.listeners.threeDChanged()
+    }
+    return missed
+  }
+
+  private dueDraws(fromMs: number, toMs: number, maxDays: number): Due[] {
+    if (toMs <= fromMs) return []
     const tz = this.calendar.timeZone
     const last = localDate(toMs, tz)
-    let date = localDate(Math.max(fromMs, toMs - MAX_CATCH_UP_DAYS * 86_400_000), tz)
+    const due: Due[] = []
+    let date = localDate(Math.max(fromMs, toMs - maxDays * 86_400_000), tz)
     for (; date <= last; date = addDays(date, 1)) {
-      const due: Array<{ at: number; run: () => void }> = []
+      const inSpan = (at: number) => at > fromMs && at <= toMs
       for (const slot of this.calendar.slots()) {
         const at = zonedInstant(date, slot.drawMinute, tz)
-        const d = date
-        if (
-          at > fromMs &&
-          at <= toMs &&
-          !this.calendar.isOffDay('2d', d) &&
-          !this.calendar.isTwoDDone(slot.id, d)
-        ) {
-          due.push({ at, run: () => this.drawTwoD(slot, d) })
-        }
+        if (inSpan(at) && !this.calendar.isOffDay('2d', date) && !this.calendar.isTwoDDone(slot.id, date))
+          due.push(twoD(slot, date, at))
       }
-      const at3 = zonedInstant(date, THREE_D_DRAW_MINUTE, tz)
-      const d3 = date
+      const at = zonedInstant(date, THREE_D_DRAW_MINUTE, tz)
       if (
-        isThreeDDrawDay(d3) &&
-        at3 > fromMs &&
-        at3 <= toMs &&
-        !this.calendar.isOffDay('3d', d3) &&
-        !this.calendar.isThreeDDone(d3)
-      ) {
-        due.push({ at: at3, run: () => this.drawThreeD(d3) })
-      }
-      for (const draw of due.sort((a, b) => a.at - b.at)) draw.run()
+        isThreeDDrawDay(date) &&
+        inSpan(at) &&
+        !this.calendar.isOffDay('3d', date) &&
+        !this.calendar.isThreeDDone(date)
+      )
+        due.push(threeD(date, at))
     }
+    return due.sort((a, b) => a.at - b.at)
+  }
+
+  private pastDrawsWithOpenBets(toMs: number): Due[] {
+    const tz = this.calendar.timeZone
+    const today = localDate(toMs, tz)
+    const due: Due[] = []
+    const twoDDraws = statement(
+      this.db,
+      `SELECT DISTINCT slot_id, date FROM bets_2d WHERE status = ${BET_OPEN} AND date <= ?`,
+    ).all(today) as { slot_id: number; date: string }[]
+    for (const { slot_id, date } of twoDDraws) {
+      const slot = this.calendar.slot(slot_id)
+      if (!slot) continue
+      const at = zonedInstant(date, slot.drawMinute, tz)
+      if (at <= toMs && !this.calendar.isTwoDDone(slot.id, date)) due.push(twoD(slot, date, at))
+    }
+    const threeDDraws = statement(
+      this.db,
+      `SELECT DISTINCT draw_date AS date FROM bets_3d WHERE status = ${BET_OPEN} AND draw_date <= ?`,
+    ).all(today) as { date: string }[]
+    for (const { date } of threeDDraws) {
+      const at = zonedInstant(date, THREE_D_DRAW_MINUTE, tz)
+      if (at <= toMs && isThreeDDrawDay(date) && !this.calendar.isThreeDDone(date)) due.push(threeD(date, at))
+    }
+    return due
   }
 
   private stamp(): string {
     return localStamp(this.calendar.now(), this.calendar.timeZone)
   }
 }
+
+interface Due {
+  readonly key: string
+  readonly at: number
+  readonly date: string
+  /** A 2D slot, or none for the 3D draw. */
+  readonly slot?: Slot
+}
+
+const twoD = (slot: Slot, date: string, at: number): Due => ({ key: `2d ${slot.id} ${date}`, at, date, slot })
+const threeD = (date: string, at: number): Due => ({ key: `3d ${date}`, at, date })

@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { availableParallelism } from 'node:os'
 import type { Duplex } from 'node:stream'
 import { type WebSocket, WebSocketServer } from 'ws'
+import { type FeedName, type FeedSpread, FeedWorkers } from './feed_workers'
 import { Audience, HEARTBEAT_MS, sendTo } from './sockets'
 
 export const GOLD_PATH = '/xau/usd/websocket/live'
@@ -15,7 +17,19 @@ export interface FeedSource {
   weeklyResults(): string
 }
 
+/**
+ * In the service's thread a tick costs the time it takes to write every socket, during which no
+ * bet is answered: a few hundred subscribers stay here, the rest go to workers, about a thousand
+ * each (a socket write is a system call, 10 to 25 us where this was measured).
+ */
+export const DEFAULT_SPREAD: FeedSpread = {
+  inThread: 500,
+  perWorker: 1000,
+  maxWorkers: Math.max(1, Math.min(12, availableParallelism() - 1)),
+}
+
 interface Feed {
+  readonly name: FeedName
   readonly audience: Audience
   /** What a client gets as it connects. */
   readonly greeting: () => readonly string[]
@@ -34,7 +48,8 @@ interface Pause {
 /**
  * The four live feeds: gold, ether and today's 2D results on the feed port, the 3D results on the
  * result feed port. Clients only receive. Like a real feed server they can go away (every socket
- * dropped) or stall (sockets open, nothing sent) when a test asks.
+ * dropped) or stall (sockets open, nothing sent) when a test asks. Past what one thread writes in
+ * time, subscribers are held by worker processes (`FeedWorkers`); the feeds' state stays here.
  */
 export class FeedHub {
   private readonly gold: Feed
@@ -44,6 +59,7 @@ export class FeedHub {
   private readonly all: readonly Feed[]
   private readonly wss = new WebSocketServer({ noServer: true, clientTracking: false, maxPayload: 1024 })
   private readonly servers: Server[] = []
+  private readonly workers: FeedWorkers
   private heartbeat: NodeJS.Timeout | undefined
   private paused: Pause | undefined
   /** Clients that connected during a pause: they get their greeting when it ends. */
@@ -52,30 +68,38 @@ export class FeedHub {
   constructor(
     source: FeedSource,
     private readonly now: () => number = Date.now,
+    private readonly spread: FeedSpread = DEFAULT_SPREAD,
+    onError: (error: unknown) => void = () => {},
   ) {
-    const feed = (greeting: () => readonly string[], latest: () => string): Feed => ({
+    const feed = (name: FeedName, greeting: () => readonly string[], latest: () => string): Feed => ({
+      name,
       audience: new Audience(),
       greeting,
       latest,
       held: false,
     })
     this.gold = feed(
+      'gold',
       () => [source.goldMessage()],
       () => source.goldMessage(),
     )
     this.eth = feed(
+      'eth',
       () => ['{"connection":"ok"}', source.ethMessage()],
       () => source.ethMessage(),
     )
     this.daily = feed(
+      'daily',
       () => [source.dailyResults()],
       () => source.dailyResults(),
     )
     this.weekly = feed(
+      'weekly',
       () => [source.weeklyResults()],
       () => source.weeklyResults(),
     )
     this.all = [this.gold, this.eth, this.daily, this.weekly]
+    this.workers = new FeedWorkers(spread, onError)
   }
 
   /** `pages` answers the feed port's plain HTTP requests; without it they get 426. */
@@ -104,8 +128,9 @@ export class FeedHub {
     return { feed, result }
   }
 
+  /** Subscribers of all four feeds, in this thread and in workers. */
   get subscribers(): number {
-    return this.all.reduce((n, f) => n + f.audience.size, 0)
+    return this.inThread() + this.workers.size
   }
 
   publishPrices(): void {
@@ -123,10 +148,11 @@ export class FeedHub {
 
   /**
    * Cuts every client of the four feeds at once, without a close frame, as a server that went away
-   * does; the ports go on accepting. Returns how many were cut.
+   * does; the ports go on accepting. Resolves to how many were cut.
    */
-  drop(): number {
-    return this.all.reduce((n, f) => n + f.audience.closeAll(), 0)
+  async drop(): Promise<number> {
+    const here = this.all.reduce((n, f) => n + f.audience.closeAll(), 0)
+    return here + (await this.workers.drop())
   }
 
   /**
@@ -156,26 +182,34 @@ export class FeedHub {
 
   async close(): Promise<void> {
     clearInterval(this.heartbeat)
-    this.drop()
+    for (const f of this.all) f.audience.closeAll()
     this.wss.close()
-    await Promise.all(
-      this.servers.map(
+    await Promise.all([
+      this.workers.close(),
+      ...this.servers.map(
         (server) =>
           new Promise<void>((resolve) => {
             server.close(() => resolve())
             server.closeAllConnections()
           }),
       ),
-    )
+    ])
+  }
+
+  private inThread(): number {
+    return this.all.reduce((n, f) => n + f.audience.size, 0)
   }
 
   private publish(feed: Feed): void {
-    if (feed.audience.size === 0) return
+    const elsewhere = this.workers.holds(feed.name)
+    if (feed.audience.size === 0 && !elsewhere) return
     if (this.paused) {
       feed.held = true
       return
     }
-    feed.audience.broadcast(feed.latest())
+    const text = feed.latest()
+    if (elsewhere) this.workers.send(feed.name, text)
+    feed.audience.broadcast(text)
   }
 
   /** What was held back goes out as it is now, once: the newest price, not the ones in between. */
@@ -185,21 +219,34 @@ export class FeedHub {
     const waiting = this.ungreeted
     this.ungreeted = new WeakSet()
     for (const feed of this.all) {
-      if (feed.held) feed.audience.broadcast(feed.latest(), (ws) => !waiting.has(ws))
-      feed.held = false
-      if (feed.audience.some((ws) => waiting.has(ws))) {
-        for (const text of feed.greeting()) feed.audience.broadcast(text, (ws) => waiting.has(ws))
+      const elsewhere = this.workers.holds(feed.name)
+      if (feed.held) {
+        const text = feed.latest()
+        if (elsewhere) this.workers.send(feed.name, text, true)
+        feed.audience.broadcast(text, (ws) => !waiting.has(ws))
       }
+      feed.held = false
+      const here = feed.audience.some((ws) => waiting.has(ws))
+      if (!here && !elsewhere) continue
+      const greeting = feed.greeting()
+      if (elsewhere) this.workers.greet(feed.name, greeting)
+      if (here) for (const text of greeting) feed.audience.broadcast(text, (ws) => waiting.has(ws))
     }
   }
 
-  private join(feed: Feed, ws: WebSocket): void {
-    feed.audience.add(ws)
-    if (this.paused) {
-      this.ungreeted.add(ws)
+  private join(feed: Feed, req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if (this.inThread() >= this.spread.inThread) {
+      this.workers.take(feed.name, req, socket, head, this.paused ? null : feed.greeting())
       return
     }
-    for (const text of feed.greeting()) sendTo(ws, text)
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      feed.audience.add(ws, socket)
+      if (this.paused) {
+        this.ungreeted.add(ws)
+        return
+      }
+      for (const text of feed.greeting()) sendTo(ws, text)
+    })
   }
 
   private serve(
@@ -222,7 +269,7 @@ export class FeedHub {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
         return
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.join(feed, ws))
+      this.join(feed, req, socket, head)
     })
     this.servers.push(server)
     return new Promise((resolve, reject) => {

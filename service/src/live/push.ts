@@ -24,7 +24,7 @@ export class PushHub {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
         return
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.join(ws))
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.join(ws, socket))
     })
     this.heartbeat = setInterval(() => this.audience.heartbeat(), HEARTBEAT_MS)
     this.heartbeat.unref()
@@ -42,10 +42,10 @@ export class PushHub {
     this.wss.close()
   }
 
-  private join(ws: WebSocket): void {
+  private join(ws: WebSocket, socket: Duplex): void {
     const held = new Set<string>()
     this.topics.set(ws, held)
-    this.audience.add(ws)
+    this.audience.add(ws, socket)
     ws.on('message', (data, isBinary) => {
       if (isBinary) return
       const request = parseRequest(data.toString())

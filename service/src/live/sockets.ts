@@ -1,16 +1,46 @@
-import type { WebSocket } from 'ws'
+import type { Duplex } from 'node:stream'
+import * as ws from 'ws'
+import { WebSocket } from 'ws'
 
 /** A client that reads this slowly is dropped rather than let its backlog grow without end. */
 const MAX_BACKLOG = 1024 * 1024
 const HEARTBEAT_MS = 30_000
 
-/** A set of receive-only clients that get the same frames, with a heartbeat that drops dead ones. */
+// ws frames a message for a socket as it sends it; its framing, exported but not in the types, lets
+// one frame serve every socket.
+const { Sender } = ws as unknown as {
+  Sender: {
+    frame(
+      data: Buffer,
+      options: { fin: boolean; opcode: number; mask: boolean; readOnly: boolean; rsv1: boolean },
+    ): Buffer[]
+  }
+}
+
+/** One unmasked, unfragmented text frame of `text`, as a server sends it. */
+export function textFrame(text: string): Buffer {
+  const parts = Sender.frame(Buffer.from(text), {
+    fin: true,
+    opcode: 1,
+    mask: false,
+    readOnly: false,
+    rsv1: false,
+  })
+  return parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts)
+}
+
+/**
+ * A set of receive-only clients that get the same frames, with a heartbeat that drops dead ones. A
+ * message to all is framed once and the same bytes written to every socket: for thousands of
+ * clients the per-socket work is what limits a broadcast.
+ */
 export class Audience {
-  private readonly clients = new Set<WebSocket>()
+  private readonly clients = new Map<WebSocket, Duplex>()
   private readonly silent = new WeakSet<WebSocket>()
 
-  add(ws: WebSocket): void {
-    this.clients.add(ws)
+  /** `socket` is the connection the WebSocket was upgraded from, written to directly. */
+  add(ws: WebSocket, socket: Duplex): void {
+    this.clients.set(ws, socket)
     ws.on('pong', () => this.silent.delete(ws))
     ws.on('close', () => this.clients.delete(ws))
     ws.on('error', () => ws.terminate())
@@ -20,19 +50,31 @@ export class Audience {
     return this.clients.size
   }
 
-  /** Sends one text frame to every client; the text is encoded once for all of them. */
+  has(ws: WebSocket): boolean {
+    return this.clients.has(ws)
+  }
+
+  /** Sends one text frame to every client (or those `only` picks); returns how many got it. */
   broadcast(text: string, only?: (ws: WebSocket) => boolean): number {
-    const data = Buffer.from(text)
+    const frame = textFrame(text)
     let sent = 0
-    for (const ws of this.clients) {
+    for (const [ws, socket] of this.clients) {
       if (only && !only(ws)) continue
-      if (sendTo(ws, data)) sent++
+      // Frames go whole and in order on a socket, so these bytes and ws's own (pings, greetings)
+      // never mix; ws compresses nothing here, which is what would make it hold frames back.
+      if (ws.readyState !== WebSocket.OPEN || socket.destroyed) continue
+      if (socket.writableLength > MAX_BACKLOG) {
+        ws.terminate()
+        continue
+      }
+      socket.write(frame)
+      sent++
     }
     return sent
   }
 
   heartbeat(): void {
-    for (const ws of this.clients) {
+    for (const ws of this.clients.keys()) {
       if (this.silent.has(ws)) {
         ws.terminate()
         continue
@@ -43,14 +85,14 @@ export class Audience {
   }
 
   some(test: (ws: WebSocket) => boolean): boolean {
-    for (const ws of this.clients) if (test(ws)) return true
+    for (const ws of this.clients.keys()) if (test(ws)) return true
     return false
   }
 
   /** Cuts every client; returns how many there were. */
   closeAll(): number {
     const count = this.clients.size
-    for (const ws of this.clients) ws.terminate()
+    for (const ws of this.clients.keys()) ws.terminate()
     this.clients.clear()
     return count
   }

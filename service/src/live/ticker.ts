@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import type { GameCalendar } from '../game/calendar'
 import type { ServiceClock } from '../time/clock'
-import type { DrawRunner } from './draw_runner'
+import { clockKind, type DrawRunner, writeDrawCheck } from './draw_runner'
 import type { FeedHub } from './feeds'
 import type { PriceSimulator } from './prices'
 import type { PushHub } from './push'
@@ -26,6 +26,7 @@ export interface TickerParts {
 export class Ticker {
   private timer: NodeJS.Timeout | undefined
   private lastCheck: number
+  private recorded: string | undefined
   private lastDate: string
 
   constructor(private readonly parts: TickerParts) {
@@ -34,12 +35,14 @@ export class Ticker {
   }
 
   start(intervalMs = 1000): void {
+    this.record()
     this.timer = setInterval(() => this.tick(), intervalMs)
   }
 
   stop(): void {
     clearInterval(this.timer)
     this.timer = undefined
+    this.record()
   }
 
   tick(): void {
@@ -62,6 +65,7 @@ export class Ticker {
     const from = this.lastCheck
     this.lastCheck = now
     this.parts.draws.runDue(from, now)
+    this.record()
     this.noticeNewDay()
   }
 
@@ -69,7 +73,20 @@ export class Ticker {
   clockJumped(): void {
     this.parts.feeds.resumeIfDue()
     this.lastCheck = this.parts.clock.now()
+    this.record()
     this.noticeNewDay()
+  }
+
+  /**
+   * Keeps the last instant looked at in the database, so that a service started after a draw time
+   * it was not running for knows to cancel that draw.
+   */
+  private record(): void {
+    const check = { at: this.lastCheck, clock: clockKind(this.parts.clock.state()) }
+    const text = JSON.stringify(check)
+    if (text === this.recorded) return
+    writeDrawCheck(this.parts.db, check)
+    this.recorded = text
   }
 
   private noticeNewDay(): void {

@@ -113,10 +113,16 @@ export function addDays(date: string, days: number): string {
   return `${pad(t.getUTCFullYear(), 4)}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`
 }
 
+let lastWeekday: { readonly date: string; readonly day: number } | undefined
+
 /** 0 for Sunday to 6 for Saturday. */
 export function weekday(date: string): number {
+  // Asked for today's date on every bet.
+  if (lastWeekday?.date === date) return lastWeekday.day
   const [y, m, d] = date.split('-').map(Number) as [number, number, number]
-  return new Date(Date.UTC(y, m - 1, d)).getUTCDay()
+  const day = new Date(Date.UTC(y, m - 1, d)).getUTCDay()
+  lastWeekday = { date, day }
+  return day
 }
 
 export function dayOfMonth(date: string): number {

@@ -1,0 +1,54 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openDatabase } from '../src/db/database'
+import { MIGRATIONS } from '../src/db/migrations'
+
+let dir = ''
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+describe('a database of an earlier version', () => {
+  it('gives each open 3D bet the draw that followed its placing, and each settled one its draw', () => {
+    dir = mkdtempSync(join(tmpdir(), 'lumora-migrations-'))
+    const path = join(dir, 'old.db')
+    const old = new Database(path)
+    for (const step of MIGRATIONS.slice(0, 2)) old.exec(step as string)
+    old.pragma('user_version = 2')
+    old.exec(`
+      INSERT INTO players (login_id, name, password_hash, created_at, updated_at) VALUES ('p', 'P', 'x', '', '');
+      INSERT INTO off_days (game, date) VALUES ('3d', '2026-04-01');
+      INSERT INTO bets_3d (player_id, date, number, points, status, settled_date, created_at) VALUES
+        (1, '2026-02-20', '100', 5, 3, '2026-03-01', '2026-02-20 09:00:00'),
+        (1, '2026-03-03', '101', 5, 0, NULL, '2026-03-03 09:00:00'),
+        (1, '2026-03-16', '102', 5, 0, NULL, '2026-03-16 15:00:00'),
+        (1, '2026-03-16', '103', 5, 0, NULL, '2026-03-16 15:31:00'),
+        (1, '2026-03-20', '104', 5, 0, NULL, '2026-03-20 10:00:00');`)
+    old.close()
+
+    const db = openDatabase(path)
+    try {
+      expect(db.prepare('SELECT number, draw_date FROM bets_3d ORDER BY id').all()).toEqual([
+        { number: '100', draw_date: '2026-03-01' },
+        { number: '101', draw_date: '2026-03-16' },
+        { number: '102', draw_date: '2026-03-16' },
+        { number: '103', draw_date: '2026-04-16' },
+        { number: '104', draw_date: '2026-04-16' },
+      ])
+      // What the limits count is there from the start, and kept as bets come.
+      db.prepare(
+        "INSERT INTO bets_3d (player_id, date, draw_date, number, points, created_at) VALUES (1, '2026-03-20', '2026-04-16', '104', 7, '')",
+      ).run()
+      expect(db.prepare('SELECT draw_date, number, points FROM staked_3d ORDER BY 1, 2').all()).toEqual([
+        { draw_date: '2026-03-01', number: '100', points: 5 },
+        { draw_date: '2026-03-16', number: '101', points: 5 },
+        { draw_date: '2026-03-16', number: '102', points: 5 },
+        { draw_date: '2026-04-16', number: '103', points: 5 },
+        { draw_date: '2026-04-16', number: '104', points: 12 },
+      ])
+    } finally {
+      db.close()
+    }
+  })
+})
