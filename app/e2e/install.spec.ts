@@ -183,6 +183,10 @@ test('a new build is taken at the next start, not in the middle of a run', async
     const revised = script.replace(/("revision":")[0-9a-f]+(","url":"index.html")/, '$1b2b2b2b2b2$2')
     expect(revised).not.toBe(script)
     writeFileSync(sw, revised)
+    // The service looks at its index.html again at most once a second: wait until it serves build 2.
+    await expect
+      .poll(async () => (await fetch(`${service.url}/index.html`)).text())
+      .toContain('name="lumora-build" content="2"')
 
     // The running app finds the new build; it installs beside the running one and waits.
     await first.evaluate(async () => {
