@@ -6,7 +6,8 @@ import type { OpenedFile, OpfsBatch, OpfsRequest, WireError } from './opfs_proto
  * under the private root joined by "/" ("documents/userbox.bxf"). The work is done by one worker
  * (`opfs_worker.ts`), since sync access handles, the only OPFS handles with a real flush and an
  * exclusive open, exist only in workers. Requests made in one turn of the event loop go out as one
- * message: a put's write and flush cost one round trip. Each message to the worker and back costs
+ * message, and a flush called right behind a write joins it: a put's write and flush are one call
+ * and one round trip, and succeed or fail together. Each message to the worker and back costs
  * about as much as the write itself, so the port saves the ones it can: a directory made once is
  * not made again, and a small file comes back whole with its open for the `readAll` that follows.
  */
@@ -27,9 +28,12 @@ export function createOpfsFilePort(): FilePort {
       else call.reject(rebuild(answers[i + 1] as WireError))
     }
   }
+  /** The write last added to the batch, which a flush right behind it joins. */
+  let lastWrite: { request: OpfsRequest; done: Promise<void> } | undefined
   const post = () => {
     worker.postMessage([batchStart, ...batch] satisfies OpfsBatch)
     batch = []
+    lastWrite = undefined
   }
   const send = <R>(request: OpfsRequest): Promise<R> =>
     new Promise<R>((resolve, reject) => {
@@ -60,16 +64,29 @@ export function createOpfsFilePort(): FilePort {
         }
         return call<Uint8Array>(['read', id, 0, Number.MAX_SAFE_INTEGER])
       },
-      // A view into a larger buffer would send all of that buffer to the worker.
-      write: (bytes, position) =>
-        call<void>([
+      write: (bytes, position) => {
+        // A view into a larger buffer would send all of that buffer to the worker.
+        const request: OpfsRequest = [
           'write',
           id,
           bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice(),
           position,
-        ]),
+        ]
+        const done = call<void>(request)
+        lastWrite = { request, done }
+        return done
+      },
       truncate: (length) => call<void>(['truncate', id, length]),
-      flush: () => call<void>(['flush', id]),
+      flush: () => {
+        // Right behind a write to this handle, the flush travels with it as one call (a put's case).
+        const write = lastWrite
+        if (write && batch.at(-1) === write.request && write.request[1] === id) {
+          lastWrite = undefined
+          write.request[0] = 'writeAndFlush'
+          return write.done
+        }
+        return call<void>(['flush', id])
+      },
       close: () => call<void>(['close', id]),
     }
   }

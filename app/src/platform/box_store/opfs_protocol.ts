@@ -19,6 +19,8 @@ export type HandleRequest =
   | [op: 'size', handle: number]
   | [op: 'read', handle: number, position: number, length: number]
   | [op: 'write', handle: number, bytes: Uint8Array, position: number]
+  /** A write with the flush called right behind it: one call, which fails if either does. */
+  | [op: 'writeAndFlush', handle: number, bytes: Uint8Array, position: number]
   | [op: 'truncate', handle: number, length: number]
   | [op: 'flush', handle: number]
   | [op: 'close', handle: number]
@@ -27,6 +29,7 @@ export const handleOps: ReadonlySet<string> = new Set<HandleRequest[0]>([
   'size',
   'read',
   'write',
+  'writeAndFlush',
   'truncate',
   'flush',
   'close',

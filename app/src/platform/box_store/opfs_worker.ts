@@ -89,10 +89,12 @@ function runOnHandle(request: HandleRequest): unknown {
       return h.getSize()
     case 'read':
       return readAt(h, request[2], request[3])
-    case 'write': {
-      const [, , bytes, position] = request
+    case 'write':
+    case 'writeAndFlush': {
+      const [op, , bytes, position] = request
       const n = h.write(bytes, { at: position })
       if (n !== bytes.length) throw new Error(`Wrote ${n} of ${bytes.length} bytes.`)
+      if (op === 'writeAndFlush') h.flush()
       return undefined
     }
     case 'truncate':
