@@ -15,7 +15,8 @@ import { frameCount } from './node_bench'
 
 export interface ChromiumFigures {
   readonly open: { box: number; boxAt4x: number; raw: number; idb: number }
-  readonly puts: { box: number; raw: number; rawInWorker: number; idb: number }
+  /** `roundTrips`: as many empty messages to a worker and back as there are puts. */
+  readonly puts: { box: number; raw: number; rawInWorker: number; roundTrips: number; idb: number }
   readonly compaction: { box: number; raw: number; idb: number }
 }
 
@@ -54,19 +55,25 @@ export async function runChromiumBench(log: (line: string) => void): Promise<Chr
 
     log('Chromium: opening 10,000 frames')
     await run('prepareOpen()')
-    const open = {
-      box: await repeat('openBox()', 25),
-      raw: await repeat('rawRead()', 25),
-      idb: await repeat('idbGetAll()', 25),
-      boxAt4x: 0,
+    // Taking turns, so a slow spell of the machine hits all three alike.
+    const opens = { box: [] as number[], raw: [] as number[], idb: [] as number[] }
+    for (let round = 0; round < 25; round++) {
+      await inTurn(
+        round,
+        (['box', 'raw', 'idb'] as const).map((kind) => async () => {
+          const expression = { box: 'openBox()', raw: 'rawRead()', idb: 'idbGetAll()' }[kind]
+          opens[kind].push(await run<number>(expression))
+        }),
+      )
     }
+    const open = { box: median(opens.box), raw: median(opens.raw), idb: median(opens.idb), boxAt4x: 0 }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     open.boxAt4x = await repeat('openBox()', 15)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
     log('Chromium: 10,000 durable puts (interleaved rounds)')
     await run('preparePuts()')
-    const puts = { box: 0, raw: 0, rawInWorker: 0, idb: 0 }
+    const puts = { box: 0, raw: 0, rawInWorker: 0, roundTrips: 0, idb: 0 }
     const roundSize = 500
     for (let from = 0; from < frameCount; from += roundSize) {
       const args = `${from}, ${roundSize}`
@@ -79,6 +86,9 @@ export async function runChromiumBench(log: (line: string) => void): Promise<Chr
         },
         async () => {
           puts.rawInWorker += await run<number>(`rawPutsInWorker(${args})`)
+        },
+        async () => {
+          puts.roundTrips += await run<number>(`pings(${roundSize})`)
         },
         async () => {
           puts.idb += await run<number>(`idbPuts(${args})`)

@@ -70,7 +70,6 @@ async function time(work: () => Promise<unknown>): Promise<number> {
 }
 
 let openStore: BoxStore
-let openDbHandle: IDBDatabase
 let putBox: Box<NotiCount>
 let putDb: IDBDatabase
 let frames: Uint8Array[] = []
@@ -81,8 +80,9 @@ const boxBench = {
     const box = await openStore.openBox<NotiCount>('noticountbox')
     await box.putAll(Array.from({ length: frameCount }, (_, i) => [i, mark(i)] as const))
     await box.close()
-    openDbHandle = await openDb(`open-${dir}`)
-    await fillDb(openDbHandle)
+    const db = await openDb(`open-${dir}`)
+    await fillDb(db)
+    db.close()
   },
   /** Opening alone; the close after it is not timed. */
   async openBox(): Promise<number> {
@@ -94,11 +94,16 @@ const boxBench = {
     return elapsed
   },
   rawRead: () => time(() => ask<Uint8Array>({ op: 'readAll', path: `${dir}/open/noticountbox.bxf` })),
-  idbGetAll: () =>
-    time(async () => {
-      const all = await request(openDbHandle.transaction('marks').objectStore('marks').getAll())
-      if (all.length !== frameCount) throw new Error('wrong record count')
-    }),
+  /** Opened fresh, as the box is; the close after it is not timed either. */
+  async idbGetAll(): Promise<number> {
+    const start = performance.now()
+    const db = await openDb(`open-${dir}`)
+    const all = await request(db.transaction('marks').objectStore('marks').getAll())
+    const elapsed = performance.now() - start
+    db.close()
+    if (all.length !== frameCount) throw new Error('wrong record count')
+    return elapsed
+  },
 
   async preparePuts(): Promise<void> {
     const scratch = await newStore(`${dir}/scratch`)
@@ -118,6 +123,10 @@ const boxBench = {
   rawPuts: (from: number, count: number) =>
     time(async () => {
       for (let i = from; i < from + count; i++) await ask({ op: 'writeFlush', bytes: frames[i]! })
+    }),
+  pings: (count: number) =>
+    time(async () => {
+      for (let i = 0; i < count; i++) await ask({ op: 'ping' })
     }),
   rawPutsInWorker: (from: number, count: number) =>
     ask<number>({ op: 'loop', frames: frames.slice(from, from + count) }),

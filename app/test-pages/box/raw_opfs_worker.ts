@@ -1,21 +1,31 @@
 /// <reference lib="webworker" />
 // The limit the box store is measured against in the browser: sync access handle writes and flushes
-// with nothing around them, driven from the page one message each, or looped inside this worker.
+// with nothing around them, driven from the page one message each, or looped inside this worker;
+// and an empty message there and back, the least any call from the page costs.
 declare const self: DedicatedWorkerGlobalScope
 
 export type RawRequest =
   | { op: 'open'; path: string }
   | { op: 'writeFlush'; bytes: Uint8Array }
   | { op: 'loop'; frames: Uint8Array[] }
+  | { op: 'ping' }
   | { op: 'readAll'; path: string }
   | { op: 'swap'; dir: string; bytes: Uint8Array }
 
 let handle: FileSystemSyncAccessHandle | undefined
 let offset = 0
 
+const directories = new Map<string, FileSystemDirectoryHandle>()
+
+/** Kept once found, as the box store's worker keeps them. */
 async function directory(names: string[]): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory()
-  for (const name of names) dir = await dir.getDirectoryHandle(name, { create: true })
+  const path = names.join('/')
+  let dir = directories.get(path)
+  if (!dir) {
+    dir = await navigator.storage.getDirectory()
+    for (const name of names) dir = await dir.getDirectoryHandle(name, { create: true })
+    directories.set(path, dir)
+  }
   return dir
 }
 
@@ -42,6 +52,9 @@ self.onmessage = async (event: MessageEvent<RawRequest>) => {
       return
     case 'writeFlush':
       append(request.bytes)
+      self.postMessage(null)
+      return
+    case 'ping':
       self.postMessage(null)
       return
     case 'loop': {

@@ -129,10 +129,17 @@ export class Box<T> {
   ): Promise<FileHandle> {
     const { port } = context
     if (boxExists || (await port.exists(files.box))) {
-      const [deleted, opened] = await Promise.allSettled([port.delete(files.compacted), port.open(files.box)])
-      if (deleted.status === 'fulfilled' && opened.status === 'fulfilled') return opened.value
-      if (opened.status === 'fulfilled') await opened.value.close().catch(ignore)
-      throw deleted.status === 'rejected' ? deleted.reason : (opened as PromiseRejectedResult).reason
+      // The look for a stale N.bxfc rides along with the open; deleting is asked only when one is there.
+      const [stale, opened] = await Promise.allSettled([port.exists(files.compacted), port.open(files.box)])
+      if (opened.status === 'rejected') throw opened.reason
+      try {
+        if (stale.status === 'rejected') throw stale.reason
+        if (stale.value) await port.delete(files.compacted)
+      } catch (error) {
+        await opened.value.close().catch(ignore)
+        throw error
+      }
+      return opened.value
     }
     if (await port.exists(files.compacted)) {
       context.log(messages.restoringCompacted)

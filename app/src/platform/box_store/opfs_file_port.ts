@@ -1,71 +1,118 @@
 import { type FileHandle, type FileLock, FileLockedError, type FilePort } from './file_port'
-import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol'
+import type { OpenedFile, OpfsBatch, OpfsRequest, WireError } from './opfs_protocol'
 
 /**
  * The file port over the Origin Private File System, for the app in the browser. Paths are folders
  * under the private root joined by "/" ("documents/userbox.bxf"). The work is done by one worker
  * (`opfs_worker.ts`), since sync access handles, the only OPFS handles with a real flush and an
  * exclusive open, exist only in workers. Requests made in one turn of the event loop go out as one
- * message: a put's write and flush cost one round trip.
+ * message, and a flush called right behind a write joins it: a put's write and flush are one call
+ * and one round trip, and succeed or fail together. Each message to the worker and back costs
+ * about as much as the write itself, so the port saves the ones it can: a directory made once is
+ * not made again, and a small file comes back whole with its open for the `readAll` that follows.
  */
 export function createOpfsFilePort(): FilePort {
   const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' })
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>()
   let nextId = 1
-  let batch: OpfsCall[] = []
-  worker.onmessage = (event: MessageEvent<OpfsReply[]>) => {
-    for (const reply of event.data) {
-      const call = waiting.get(reply.id)
+  let batch: OpfsRequest[] = []
+  let batchStart = 1
+  worker.onmessage = (event: MessageEvent<unknown[]>) => {
+    const answers = event.data
+    for (let i = 0; i < answers.length; i += 2) {
+      const id = answers[i] as number
+      const call = waiting.get(Math.abs(id))
       if (!call) continue
-      waiting.delete(reply.id)
-      if (reply.ok) call.resolve(reply.value)
-      else call.reject(rebuild(reply.error))
+      waiting.delete(Math.abs(id))
+      if (id > 0) call.resolve(answers[i + 1])
+      else call.reject(rebuild(answers[i + 1] as WireError))
     }
   }
+  /** The write last added to the batch, which a flush right behind it joins. */
+  let lastWrite: { request: OpfsRequest; done: Promise<void> } | undefined
   const post = () => {
-    worker.postMessage(batch)
+    worker.postMessage([batchStart, ...batch] satisfies OpfsBatch)
     batch = []
+    lastWrite = undefined
   }
   const send = <R>(request: OpfsRequest): Promise<R> =>
     new Promise<R>((resolve, reject) => {
       const id = nextId++
       waiting.set(id, { resolve: resolve as (value: unknown) => void, reject })
-      if (batch.length === 0) queueMicrotask(post)
-      batch.push({ ...request, id })
+      if (batch.length === 0) {
+        batchStart = id
+        queueMicrotask(post)
+      }
+      batch.push(request)
     })
 
-  const handle = (id: number): FileHandle => ({
-    size: () => send<number>({ op: 'size', handle: id }),
-    read: (position, length) => send<Uint8Array>({ op: 'read', handle: id, position, length }),
-    readAll: () => send<Uint8Array>({ op: 'read', handle: id, position: 0, length: Number.MAX_SAFE_INTEGER }),
-    // A view into a larger buffer would send all of that buffer to the worker.
-    write: (bytes, position) =>
-      send<void>({
-        op: 'write',
-        handle: id,
-        bytes: bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice(),
-        position,
-      }),
-    truncate: (length) => send<void>({ op: 'truncate', handle: id, length }),
-    flush: () => send<void>({ op: 'flush', handle: id }),
-    close: () => send<void>({ op: 'close', handle: id }),
-  })
+  const handle = ({ handle: id, content }: OpenedFile): FileHandle => {
+    // What the file holds until the first call on the handle (no one else can write to it meanwhile).
+    let untouched = content
+    const call = <R>(request: OpfsRequest): Promise<R> => {
+      untouched = null
+      return send<R>(request)
+    }
+    return {
+      size: () => call<number>(['size', id]),
+      read: (position, length) => call<Uint8Array>(['read', id, position, length]),
+      readAll: () => {
+        const bytes = untouched
+        if (bytes) {
+          untouched = null
+          return Promise.resolve(bytes)
+        }
+        return call<Uint8Array>(['read', id, 0, Number.MAX_SAFE_INTEGER])
+      },
+      write: (bytes, position) => {
+        // A view into a larger buffer would send all of that buffer to the worker.
+        const request: OpfsRequest = [
+          'write',
+          id,
+          bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice(),
+          position,
+        ]
+        const done = call<void>(request)
+        lastWrite = { request, done }
+        return done
+      },
+      truncate: (length) => call<void>(['truncate', id, length]),
+      flush: () => {
+        // Right behind a write to this handle, the flush travels with it as one call (a put's case).
+        const write = lastWrite
+        if (write && batch.at(-1) === write.request && write.request[1] === id) {
+          lastWrite = undefined
+          write.request[0] = 'writeAndFlush'
+          return write.done
+        }
+        return call<void>(['flush', id])
+      },
+      close: () => call<void>(['close', id]),
+    }
+  }
+
+  /** Directories made through this port; making one again asks nothing. */
+  const made = new Set<string>()
 
   return {
     separator: '/',
-    exists: (path) => send<boolean>({ op: 'exists', path }),
-    makeDirectory: (path) => send<void>({ op: 'makeDirectory', path }),
-    open: async (path) => handle(await send<number>({ op: 'open', path })),
-    rename: (from, to) => send<void>({ op: 'rename', from, to }),
-    delete: (path) => send<void>({ op: 'delete', path }),
+    exists: (path) => send<boolean>(['exists', path]),
+    makeDirectory: async (path) => {
+      if (made.has(path)) return
+      await send<void>(['makeDirectory', path])
+      made.add(path)
+    },
+    open: async (path) => handle(await send<OpenedFile>(['open', path])),
+    rename: (from, to) => send<void>(['rename', from, to]),
+    delete: (path) => send<void>(['delete', path]),
     lock: async (path): Promise<FileLock> => {
-      const id = await send<number>({ op: 'lock', path })
-      return { release: () => send<void>({ op: 'unlock', lock: id }) }
+      const id = await send<number>(['lock', path])
+      return { release: () => send<void>(['unlock', id]) }
     },
   }
 }
 
-function rebuild(error: { name: string; message: string }): Error {
+function rebuild(error: WireError): Error {
   if (error.name === 'FileLockedError') {
     const locked = new FileLockedError('')
     locked.message = error.message

@@ -1,21 +1,52 @@
-/** Messages between `opfs_file_port.ts` (the page) and `opfs_worker.ts` (the worker that owns the handles). */
+/**
+ * Messages between `opfs_file_port.ts` (the page) and `opfs_worker.ts` (the worker that owns the
+ * handles). Both are arrays of plain values, which the structured clone copies faster than objects:
+ * a batch is the id of its first call and then the calls, numbered on from it; an answer is a run of
+ * id and value pairs, with the id negated and a `WireError` for the value when the call failed.
+ */
 export type OpfsRequest =
-  | { op: 'exists'; path: string }
-  | { op: 'makeDirectory'; path: string }
-  | { op: 'open'; path: string }
-  | { op: 'rename'; from: string; to: string }
-  | { op: 'delete'; path: string }
-  | { op: 'lock'; path: string }
-  | { op: 'unlock'; lock: number }
-  | { op: 'size'; handle: number }
-  | { op: 'read'; handle: number; position: number; length: number }
-  | { op: 'write'; handle: number; bytes: Uint8Array; position: number }
-  | { op: 'truncate'; handle: number; length: number }
-  | { op: 'flush'; handle: number }
-  | { op: 'close'; handle: number }
+  | [op: 'exists', path: string]
+  | [op: 'makeDirectory', path: string]
+  | [op: 'open', path: string]
+  | [op: 'rename', from: string, to: string]
+  | [op: 'delete', path: string]
+  | [op: 'lock', path: string]
+  | [op: 'unlock', lock: number]
+  | HandleRequest
 
-export type OpfsCall = OpfsRequest & { id: number }
+/** Calls on an open handle: all synchronous in the worker. */
+export type HandleRequest =
+  | [op: 'size', handle: number]
+  | [op: 'read', handle: number, position: number, length: number]
+  | [op: 'write', handle: number, bytes: Uint8Array, position: number]
+  /** A write with the flush called right behind it: one call, which fails if either does. */
+  | [op: 'writeAndFlush', handle: number, bytes: Uint8Array, position: number]
+  | [op: 'truncate', handle: number, length: number]
+  | [op: 'flush', handle: number]
+  | [op: 'close', handle: number]
 
-export type OpfsReply =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: { name: string; message: string } }
+export const handleOps: ReadonlySet<string> = new Set<HandleRequest[0]>([
+  'size',
+  'read',
+  'write',
+  'writeAndFlush',
+  'truncate',
+  'flush',
+  'close',
+])
+
+export type OpfsBatch = [first: number, ...calls: OpfsRequest[]]
+
+export interface WireError {
+  readonly name: string
+  readonly message: string
+}
+
+/** What `open` answers: the handle's id and, for a file small enough, all its bytes. */
+export interface OpenedFile {
+  readonly handle: number
+  readonly content: Uint8Array | null
+}
+
+/** Files up to this size come back whole with their open: opening a box reads the file next anyway. */
+export const contentWithOpenLimit = 1 << 20

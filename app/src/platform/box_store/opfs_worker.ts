@@ -1,110 +1,148 @@
 /// <reference lib="webworker" />
-import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol'
+import {
+  contentWithOpenLimit,
+  type HandleRequest,
+  handleOps,
+  type OpenedFile,
+  type OpfsBatch,
+  type OpfsRequest,
+  type WireError,
+} from './opfs_protocol'
 
 /**
  * Owns every sync access handle of the page's box files. Sync handles exist only in workers; they
  * are exclusive, so a second handle on a lock file (from another tab, or another store) fails,
  * which is the lock, and the browser drops a dead tab's handles, which releases it.
  *
- * Requests come in batches (all those the page made in one turn of its event loop), and each batch
- * is answered with one message. The operations on one handle run one after another in arrival
- * order, which gives the port its promise that they take effect in call order; operations on paths
- * run at once, so that independent look-ups overlap. Directory handles are kept, since every
- * look-up is a round trip to the browser.
+ * Requests come in batches (all those the page made in one turn of its event loop). Every call on
+ * an open handle is synchronous, so those run at once in arrival order, which gives the port its
+ * promise that a handle's operations take effect in call order, and are answered together: a
+ * write and its flush cost one message each way. Calls on paths wait on the browser's file system,
+ * run side by side and are answered as they finish.
+ *
+ * Each look-up is a round trip to the browser, about as slow as a write and its flush: directory
+ * handles are kept, a file's handle is kept once found, and nothing is asked twice.
  */
 declare const self: DedicatedWorkerGlobalScope
 
 const handles = new Map<number, FileSystemSyncAccessHandle>()
 const locks = new Map<number, { handle: FileSystemSyncAccessHandle; path: string }>()
-/** The last operation queued on each open handle. */
-const handleQueues = new Map<number, Promise<unknown>>()
 let nextId = 1
 
-self.onmessage = (event: MessageEvent<OpfsCall[]>) => {
-  void answer(event.data)
-}
-
-async function answer(calls: OpfsCall[]): Promise<void> {
+self.onmessage = (event: MessageEvent<OpfsBatch>) => {
+  const [first, ...calls] = event.data
+  const answers: unknown[] = []
   const transfer: Transferable[] = []
-  const replies = await Promise.all(
-    calls.map(async (call): Promise<OpfsReply> => {
+  for (let i = 0; i < calls.length; i++) {
+    const call = calls[i]!
+    const id = first + i
+    if (handleOps.has(call[0])) {
       try {
-        const value = await schedule(call)
+        const value = runOnHandle(call as HandleRequest)
         if (value instanceof Uint8Array) transfer.push(value.buffer)
-        return { id: call.id, ok: true, value }
+        answers.push(id, value)
       } catch (error) {
-        const { name, message } = error instanceof Error ? error : new Error(String(error))
-        return { id: call.id, ok: false, error: { name, message } }
+        answers.push(-id, wireError(error))
       }
-    }),
-  )
-  self.postMessage(replies, transfer)
+    } else {
+      void runOnPath(call as PathRequest).then(
+        (value) => send(id, value, (value as Partial<OpenedFile> | undefined)?.content),
+        (error: unknown) => send(-id, wireError(error)),
+      )
+    }
+  }
+  if (answers.length > 0) self.postMessage(answers, transfer)
 }
 
-function schedule(call: OpfsCall): Promise<unknown> {
-  if (!('handle' in call)) return run(call)
-  const result = (handleQueues.get(call.handle) ?? Promise.resolve()).then(() => run(call))
-  const settled = result.then(ignore, ignore)
-  handleQueues.set(call.handle, settled)
-  if (call.op === 'close') void settled.then(() => handleQueues.delete(call.handle))
-  return result
+function wireError(error: unknown): WireError {
+  const { name, message } = error instanceof Error ? error : new Error(String(error))
+  return { name, message }
 }
 
-function ignore(): void {}
+let outbox: unknown[] = []
+let outboxTransfer: Transferable[] = []
 
-async function run(request: OpfsRequest): Promise<unknown> {
-  switch (request.op) {
-    case 'exists':
-      return exists(request.path)
-    case 'makeDirectory':
-      await directory(parts(request.path), true)
-      return undefined
-    case 'open': {
-      const file = await fileHandle(request.path, true)
-      return keep(handles, await file.createSyncAccessHandle())
-    }
-    case 'rename':
-      return rename(request.from, request.to)
-    case 'delete':
-      return remove(request.path)
-    case 'lock':
-      return lock(request.path)
-    case 'unlock': {
-      const held = locks.get(request.lock)
-      if (!held) return undefined
-      locks.delete(request.lock)
-      held.handle.close()
-      return remove(held.path).catch((error: unknown) => {
-        // Another tab took the lock the moment it was free: the file is its lock now.
-        if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError')) throw error
-      })
-    }
+/** Answers that settle in one turn go out in one message. */
+function send(id: number, value: unknown, bytes?: Uint8Array | null): void {
+  if (outbox.length === 0) queueMicrotask(flushOutbox)
+  outbox.push(id, value)
+  if (bytes) outboxTransfer.push(bytes.buffer)
+}
+
+function flushOutbox(): void {
+  self.postMessage(outbox, outboxTransfer)
+  outbox = []
+  outboxTransfer = []
+}
+
+function runOnHandle(request: HandleRequest): unknown {
+  if (request[0] === 'close') {
+    const h = handles.get(request[1])
+    handles.delete(request[1])
+    h?.close()
+    return undefined
+  }
+  const h = handles.get(request[1])
+  if (!h) throw new Error('The file has been closed.')
+  switch (request[0]) {
     case 'size':
-      return handle(request.handle).getSize()
-    case 'read': {
-      const h = handle(request.handle)
-      const available = Math.max(0, Math.min(request.length, h.getSize() - request.position))
-      const bytes = new Uint8Array(available)
-      const n = h.read(bytes, { at: request.position })
-      return n === available ? bytes : bytes.slice(0, n)
-    }
-    case 'write': {
-      const { bytes, position } = request
-      const n = handle(request.handle).write(bytes, { at: position })
+      return h.getSize()
+    case 'read':
+      return readAt(h, request[2], request[3])
+    case 'write':
+    case 'writeAndFlush': {
+      const [op, , bytes, position] = request
+      const n = h.write(bytes, { at: position })
       if (n !== bytes.length) throw new Error(`Wrote ${n} of ${bytes.length} bytes.`)
+      if (op === 'writeAndFlush') h.flush()
       return undefined
     }
     case 'truncate':
-      handle(request.handle).truncate(request.length)
+      h.truncate(request[2])
       return undefined
     case 'flush':
-      handle(request.handle).flush()
+      h.flush()
       return undefined
-    case 'close': {
-      const h = handles.get(request.handle)
-      handles.delete(request.handle)
-      h?.close()
+  }
+}
+
+function readAt(h: FileSystemSyncAccessHandle, position: number, length: number): Uint8Array {
+  const available = Math.max(0, Math.min(length, h.getSize() - position))
+  const bytes = new Uint8Array(available)
+  const n = h.read(bytes, { at: position })
+  return n === available ? bytes : bytes.slice(0, n)
+}
+
+type PathRequest = Exclude<OpfsRequest, HandleRequest>
+
+async function runOnPath(request: PathRequest): Promise<unknown> {
+  switch (request[0]) {
+    case 'exists':
+      return exists(request[1])
+    case 'makeDirectory':
+      await directory(parts(request[1]), true)
       return undefined
+    case 'open': {
+      const h = await openSync(request[1])
+      const size = h.getSize()
+      const content = size <= contentWithOpenLimit ? readAt(h, 0, size) : null
+      return { handle: keep(handles, h), content } satisfies OpenedFile
+    }
+    case 'rename':
+      return rename(request[1], request[2])
+    case 'delete':
+      return remove(request[1])
+    case 'lock':
+      return lock(request[1])
+    case 'unlock': {
+      const held = locks.get(request[1])
+      if (!held) return undefined
+      locks.delete(request[1])
+      held.handle.close()
+      return remove(held.path).catch((error: unknown) => {
+        // Another tab took the lock the moment it was free: the file is its lock now.
+        if (!isDomError(error, 'NoModificationAllowedError')) throw error
+      })
     }
   }
 }
@@ -115,26 +153,27 @@ function keep<T>(map: Map<number, T>, value: T): number {
   return id
 }
 
-function handle(id: number): FileSystemSyncAccessHandle {
-  const h = handles.get(id)
-  if (!h) throw new Error('The file has been closed.')
-  return h
+function isDomError(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name
 }
 
 async function lock(path: string): Promise<number> {
-  const file = await fileHandle(path, true)
+  // Always looked up anew: a lock file is deleted on release, by this tab or another.
   let h: FileSystemSyncAccessHandle
   try {
-    h = await file.createSyncAccessHandle()
+    h = await (await lookUp(path, true)).createSyncAccessHandle()
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
+    files.delete(path)
+    if (isDomError(error, 'NoModificationAllowedError')) {
       throw Object.assign(new Error(`The lock file ${path} is held by another process.`), {
         name: 'FileLockedError',
       })
     }
     throw error
   }
-  h.truncate(0)
+  files.delete(path)
+  // Emptying an empty file is still a round trip to the browser.
+  if (h.getSize() > 0) h.truncate(0)
   return keep(locks, { handle: h, path })
 }
 
@@ -144,6 +183,8 @@ function parts(path: string): string[] {
 
 const root = navigator.storage.getDirectory()
 const directories = new Map<string, Promise<FileSystemDirectoryHandle>>()
+/** Files found or created here, by path; dropped when this worker deletes or moves them. */
+const files = new Map<string, FileSystemFileHandle>()
 
 function directory(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   const path = names.join('/')
@@ -160,55 +201,65 @@ function directory(names: string[], create: boolean): Promise<FileSystemDirector
   return found
 }
 
-async function parentAndName(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
+async function parentAndName(path: string): Promise<[FileSystemDirectoryHandle, string]> {
   const names = parts(path)
   const name = names.pop()
   if (!name) throw new Error(`Not a file path: ${path}`)
-  return [await directory(names, create), name]
+  return [await directory(names, false), name]
 }
 
-async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
-  const [dir, name] = await parentAndName(path, false)
-  return dir.getFileHandle(name, { create })
+/** The file's handle: the one kept, else looked up (and created, with `create`) and kept. */
+async function lookUp(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const known = files.get(path)
+  if (known) return known
+  const [dir, name] = await parentAndName(path)
+  const file = await dir.getFileHandle(name, { create })
+  files.set(path, file)
+  return file
 }
 
-async function exists(path: string): Promise<boolean> {
-  const names = parts(path)
-  try {
-    let dir = await navigator.storage.getDirectory()
-    for (let i = 0; i < names.length; i++) {
-      const name = names[i]!
-      if (i === names.length - 1) {
-        try {
-          await dir.getFileHandle(name)
-        } catch (error) {
-          if (error instanceof DOMException && error.name === 'TypeMismatchError') return true
-          throw error
-        }
-        return true
-      }
-      dir = await dir.getDirectoryHandle(name)
+/** A sync handle on the file, created when missing. */
+async function openSync(path: string): Promise<FileSystemSyncAccessHandle> {
+  const known = files.get(path)
+  if (known) {
+    try {
+      return await known.createSyncAccessHandle()
+    } catch (error) {
+      // Deleted by another tab since it was kept: look it up anew.
+      if (!isDomError(error, 'NotFoundError')) throw error
+      files.delete(path)
     }
+  }
+  return (await lookUp(path, true)).createSyncAccessHandle()
+}
+
+/**
+ * Asks the browser every time (another tab may have deleted the file), but from the kept directory,
+ * and keeps the handle found for the open that usually follows.
+ */
+async function exists(path: string): Promise<boolean> {
+  try {
+    const [dir, name] = await parentAndName(path)
+    files.set(path, await dir.getFileHandle(name))
     return true
   } catch (error) {
-    if (
-      error instanceof DOMException &&
-      (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-    ) {
-      return false
-    }
+    files.delete(path)
+    // A directory of that name.
+    if (isDomError(error, 'TypeMismatchError')) return true
+    if (isDomError(error, 'NotFoundError')) return false
     throw error
   }
 }
 
 async function remove(path: string): Promise<void> {
-  const [dir, name] = await parentAndName(path, false).catch(() => [undefined, ''] as const)
-  if (!dir) return
+  const found = await parentAndName(path).catch(() => undefined)
+  if (!found) return
   try {
-    await dir.removeEntry(name)
+    await found[0].removeEntry(found[1])
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'NotFoundError') return
-    throw error
+    if (!isDomError(error, 'NotFoundError')) throw error
+  } finally {
+    files.delete(path)
   }
 }
 
@@ -218,7 +269,15 @@ interface MovableFileHandle extends FileSystemFileHandle {
 }
 
 async function rename(from: string, to: string): Promise<void> {
-  const source = (await fileHandle(from, false)) as MovableFileHandle
-  const [dir, name] = await parentAndName(to, false)
-  await source.move(dir, name)
+  const source = (await lookUp(from, false)) as MovableFileHandle
+  const [dir, name] = await parentAndName(to)
+  try {
+    await source.move(dir, name)
+  } catch (error) {
+    files.delete(from)
+    throw error
+  }
+  // The moved handle now stands for the new path.
+  files.delete(from)
+  files.set(to, source)
 }

@@ -151,24 +151,26 @@ export interface RecordBuilder {
 /** Reused field slots, one set per nesting depth (a record's field may hold a record). */
 class FieldBuffer implements RecordFields {
   private readonly values: unknown[] = []
+  // Counted rather than emptied: setting an array's length is a slow path in the engine.
   private readonly present: number[] = []
+  private count = 0
 
   get(index: number): unknown {
     return this.values[index]
   }
 
   indices(): readonly number[] {
-    return this.present
+    return this.present.slice(0, this.count)
   }
 
   set(index: number, value: unknown): void {
-    if (this.values[index] === undefined) this.present.push(index)
+    if (this.values[index] === undefined) this.present[this.count++] = index
     this.values[index] = value
   }
 
   clear(): void {
-    for (const index of this.present) this.values[index] = undefined
-    this.present.length = 0
+    for (let i = 0; i < this.count; i++) this.values[this.present[i]!] = undefined
+    this.count = 0
   }
 }
 

@@ -70,11 +70,15 @@ export const filePortContract: readonly ContractCase[] = [
       check(!(await port.exists(path)), 'the file exists before it was opened')
       const handle = await port.open(path)
       check((await handle.size()) === 0, 'a new file is not empty')
+      await handle.write(bytes(1, 2), 0)
       await handle.close()
       check(await port.exists(path), 'open did not create the file')
       await port.delete(path)
       check(!(await port.exists(path)), 'delete left the file')
       await port.delete(path)
+      const again = await port.open(path)
+      sameBytes(await again.readAll(), bytes(), 'a file made again after its deletion')
+      await again.close()
     },
   },
   {
@@ -148,6 +152,9 @@ export const filePortContract: readonly ContractCase[] = [
       const renamed = await port.open(file('b.bin'))
       sameBytes(await renamed.readAll(), bytes(1, 2, 3), 'the renamed file')
       await renamed.close()
+      const source = await port.open(file('a.bin'))
+      sameBytes(await source.readAll(), bytes(), 'a new file under the old name')
+      await source.close()
     },
   },
   {
