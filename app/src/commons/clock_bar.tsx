@@ -13,12 +13,10 @@ export const ClockBar = observer(function ClockBar({ digital = false }: { readon
   return (
     <p className="clock-bar" data-digital={digital}>
       <span className="clock-bar-part">
-        {t('clockDate')}
-        <span className="live-digits clock-bar-date">{date}</span>
+        {t('clockDate')} <span className="live-digits clock-bar-date">{date}</span>
       </span>
       <span className="clock-bar-part">
-        {t('clockTime')}
-        <span className="live-digits clock-bar-time">{time}</span>{' '}
+        {t('clockTime')} <span className="live-digits clock-bar-time">{time}</span>{' '}
         {/* Letters in seven segments read as other letters: the marker keeps the plain font. */}
         <span className="clock-bar-marker">{marker}</span>
       </span>
