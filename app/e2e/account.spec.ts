@@ -1,5 +1,13 @@
 import type { Page, Route } from '@playwright/test'
-import { dialog, fillLogin, menu, openLogin, openMenu, signIn as signInAs } from './support/app_flows'
+import {
+  dialog,
+  fillLogin,
+  MYANMAR_MENU,
+  menu,
+  openLogin,
+  openMenu,
+  signIn as signInAs,
+} from './support/app_flows'
 import { test as base, expect } from './support/fixtures'
 
 const PLAYER = { id: 'player1', password: 'secret1', name: 'Player One' }
@@ -326,9 +334,9 @@ test('the language screen switches to Myanmar at once, stays open, and the choic
 
   await page.reload()
   await expect(page).toHaveURL(`${service.url}/home/`, { timeout: 15_000 })
-  await openMenu(page)
-  await menu(page).getByRole('button', { name: 'ဆက်တင်များ' }).click()
-  await menu(page).getByRole('button', { name: 'ဘာသာစကား', exact: true }).click()
+  await openMenu(page, { name: MYANMAR_MENU })
+  await menu(page, MYANMAR_MENU).getByRole('button', { name: 'ဆက်တင်များ' }).click()
+  await menu(page, MYANMAR_MENU).getByRole('button', { name: 'ဘာသာစကား', exact: true }).click()
   await expect(page.getByRole('heading', { name: 'ဘာသာစကားရွေးချယ်ရန်' })).toBeVisible()
 
   await page.getByRole('button', { name: 'ENGLISH' }).click()

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { menu, openApp, openMenu, type Player, signIn } from './support/app_flows'
+import { MYANMAR_MENU, menu, openApp, openMenu, type Player, signIn } from './support/app_flows'
 import { expect, test } from './support/fixtures'
 
 // The demo data as it stands on a Monday evening in Yangon: ten days of bets on the 12:01 PM and 4:30 PM
@@ -47,11 +47,15 @@ async function search(page: Page, start: string, end: string) {
 }
 
 /** From home, signed in, through the menu's wallet group to one of its leaves. */
-async function openWalletLeaf(page: Page, leaf: 'tranHist' | 'betHist' | 'winHist' | 'refHist') {
-  await openMenu(page)
-  await menu(page).locator('[data-entry="wallet"]').click()
-  await menu(page).locator(`[data-entry="${leaf}"]`).click()
-  await expect(menu(page)).toHaveCount(0)
+async function openWalletLeaf(
+  page: Page,
+  leaf: 'tranHist' | 'betHist' | 'winHist' | 'refHist',
+  name = 'Menu',
+) {
+  await openMenu(page, { name })
+  await menu(page, name).locator('[data-entry="wallet"]').click()
+  await menu(page, name).locator(`[data-entry="${leaf}"]`).click()
+  await expect(menu(page, name)).toHaveCount(0)
 }
 
 const toggle = (page: Page, label: string) => page.locator('.toggle').getByRole('button', { name: label })
@@ -167,7 +171,7 @@ test('a range sums up in Myanmar too, and an empty range shows the empty message
   await page.evaluate(() => localStorage.setItem('lumora.locale', 'my_MM'))
   await page.reload()
   await page.waitForURL('**/home/')
-  await openWalletLeaf(page, 'winHist')
+  await openWalletLeaf(page, 'winHist', MYANMAR_MENU)
   await expect(heading(page, 'ပေါက်မှတ်တမ်း')).toBeVisible()
   await page.getByLabel('စတင်ရက်စွဲ', { exact: true }).fill('2026-03-09')
   await page.getByLabel('ပြီးဆုံးရက်စွဲ', { exact: true }).fill('2026-03-11')

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { entryKeys, menu, SIGNED_IN, SIGNED_OUT } from './support/app_flows'
+import { entryKeys, MYANMAR_MENU, menu, SIGNED_IN, SIGNED_OUT } from './support/app_flows'
 import { expect, test } from './support/fixtures'
 
 /** A Tuesday morning in Yangon: 3D bets are open unless the day is a 3D off day. */
@@ -138,37 +138,37 @@ test('signed in, in Myanmar: account lines, every entry, the closed 3D entry, th
   await startOnHome(page, service.url)
   await tapThroughTour(page, ['အသံအဖွင့်အပိတ်', 'menu'])
 
-  const menuButton = page.getByRole('button', { name: 'Menu' })
+  const menuButton = page.getByRole('button', { name: MYANMAR_MENU })
   await menuButton.click()
   await tapThroughTour(page, MENU_TIPS)
-  await menu(page).locator('[data-entry="login"]').click()
+  await menu(page, MYANMAR_MENU).locator('[data-entry="login"]').click()
   await page.waitForURL('**/auth/')
-  await page.getByLabel('ID', { exact: true }).fill('player7')
-  await page.getByLabel('PASSWORD', { exact: true }).fill('secret-pass-7')
-  await page.getByRole('button', { name: 'LOGIN' }).click()
-  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click()
+  await page.getByLabel('အိုင်ဒီ', { exact: true }).fill('player7')
+  await page.getByLabel('စကားဝှက်', { exact: true }).fill('secret-pass-7')
+  await page.getByRole('button', { name: 'ဝင်မည်' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'အိုကေ' }).click()
   await page.waitForURL('**/home/')
 
   await menuButton.click()
   // The badge comes with the announcements this opening loads; the entries stand from then on.
-  const badge = menu(page).locator('[data-entry="announce"] .drawer-badge')
+  const badge = menu(page, MYANMAR_MENU).locator('[data-entry="announce"] .drawer-badge')
   await expect(badge).toHaveText('5')
-  await expect(menu(page).getByText('ID : player7')).toBeVisible()
-  await expect(menu(page).getByText('NAME : Mya Mya')).toBeVisible()
-  await expect(menu(page).getByText('POINT : 5000')).toBeVisible()
-  await expect.poll(() => entryKeys(page)).toEqual([...SIGNED_IN, 'logout'])
+  await expect(menu(page, MYANMAR_MENU).getByText('အိုင်ဒီ : player7')).toBeVisible()
+  await expect(menu(page, MYANMAR_MENU).getByText('အမည် : Mya Mya')).toBeVisible()
+  await expect(menu(page, MYANMAR_MENU).getByText('ပွိုင့် : 5000')).toBeVisible()
+  await expect.poll(() => entryKeys(page, MYANMAR_MENU)).toEqual([...SIGNED_IN, 'logout'])
   // No 3D bets today: the entry is grey in this language too, and only says so.
-  const threeD = menu(page).locator('[data-entry="3dplay"]')
+  const threeD = menu(page, MYANMAR_MENU).locator('[data-entry="3dplay"]')
   await expect(threeD).toHaveText('Tavelin 3D ထိုးမည်')
   await expect(threeD).toHaveCSS('color', 'rgb(117, 117, 117)')
   await threeD.click()
-  await expect(page.getByRole('status').filter({ hasText: 'Now closed!' })).toBeVisible()
-  await expect(menu(page)).toBeVisible()
+  await expect(page.getByRole('status').filter({ hasText: 'ယခု ပိတ်ထားပါသည်!' })).toBeVisible()
+  await expect(menu(page, MYANMAR_MENU)).toBeVisible()
 
   // A group opens in place; its leaf closes the menu and leads on with its argument.
-  await menu(page).locator('[data-entry="wallet"]').click()
+  await menu(page, MYANMAR_MENU).locator('[data-entry="wallet"]').click()
   await expect
-    .poll(() => entryKeys(page))
+    .poll(() => entryKeys(page, MYANMAR_MENU))
     .toEqual([
       ...SIGNED_IN.slice(0, 4),
       'tranHist',
@@ -178,20 +178,20 @@ test('signed in, in Myanmar: account lines, every entry, the closed 3D entry, th
       ...SIGNED_IN.slice(4),
       'logout',
     ])
-  await menu(page).locator('[data-entry="winHist"]').click()
+  await menu(page, MYANMAR_MENU).locator('[data-entry="winHist"]').click()
   await page.waitForURL('**/history/win')
-  await expect(menu(page)).toHaveCount(0)
+  await expect(menu(page, MYANMAR_MENU)).toHaveCount(0)
   await page.goBack()
   await page.waitForURL('**/home/')
 
   // Reading three of the five (one of them twice) leaves two unread.
   await menuButton.click()
-  await menu(page).locator('[data-entry="announce"]').click()
+  await menu(page, MYANMAR_MENU).locator('[data-entry="announce"]').click()
   await page.waitForURL('**/announcement/')
   const cards = page.locator('.announcement-card')
   await expect(cards).toHaveCount(5)
   await expect(cards.first()).toContainText('News 5')
-  const offer = page.getByRole('region', { name: 'Notifications' })
+  const offer = page.getByRole('region', { name: 'အသိပေးချက်များ' })
   // The offer speaks the player's language.
   await expect(offer).toContainText('ကြေညာချက်များကို အသိပေးချက်အဖြစ် ရယူပါ')
   await offer.getByRole('button', { name: 'ဖွင့်မည်' }).click()
@@ -210,12 +210,12 @@ test('signed in, in Myanmar: account lines, every entry, the closed 3D entry, th
   // A month on, the token has ended: the next opening finds no player and signs out, for good.
   await service.control('clock', { advance: TOKEN_LIFETIME_S + 60 })
   await menuButton.click()
-  await expect.poll(() => entryKeys(page)).toEqual(SIGNED_OUT)
-  await expect(menu(page).getByText(/^ID :/)).toHaveCount(0)
+  await expect.poll(() => entryKeys(page, MYANMAR_MENU)).toEqual(SIGNED_OUT)
+  await expect(menu(page, MYANMAR_MENU).getByText(/^အိုင်ဒီ :/)).toHaveCount(0)
   await page.reload()
   await page.waitForURL('**/home/')
   await menuButton.click()
-  await expect.poll(() => entryKeys(page)).toEqual(SIGNED_OUT)
+  await expect.poll(() => entryKeys(page, MYANMAR_MENU)).toEqual(SIGNED_OUT)
   // Asked once: the announcement screen offers notifications no more.
   expect(await page.evaluate(() => localStorage.getItem('lumora.notificationsAsked'))).toBe('yes')
 })

@@ -14,6 +14,7 @@ import type { ToastQueue } from './platform/toast/toast'
 import { ToastHost } from './platform/toast/toast_host'
 import type { TranslationLoader } from './platform/translations/translation_loader'
 import { ForegroundPushStore } from './providers/foreground_push_store'
+import { systemText } from './providers/system_texts'
 
 // Both are rare (a push message without notifications, an address that leads nowhere): they come as
 // chunks of their own when first needed, and the first screen goes without them.
@@ -33,7 +34,7 @@ const PushBannerSlot = observer(function PushBannerSlot() {
 export const APP_TITLE = 'Lumora'
 
 class RenderErrorBoundary extends Component<
-  { readonly reporter: CrashReporter; readonly children: ReactNode },
+  { readonly reporter: CrashReporter; readonly message: () => string; readonly children: ReactNode },
   { failed: boolean }
 > {
   override state = { failed: false }
@@ -50,7 +51,7 @@ class RenderErrorBoundary extends Component<
     if (this.state.failed) {
       return (
         <div className="startup-failure" role="alert">
-          <p>Something went wrong. Please close Lumora and open it again.</p>
+          <p>{this.props.message()}</p>
         </div>
       )
     }
@@ -82,16 +83,17 @@ export function AppWidget({
   }, [translations])
 
   return (
-    <RenderErrorBoundary reporter={crashReporter}>
+    <RenderErrorBoundary reporter={crashReporter} message={() => translations.i18n.t('renderFailed')}>
       <I18nextProvider i18n={translations.i18n}>
         <RouterOutlet notFound={NotFoundPage} fallback={<ScreenLoading />} />
         <PushBannerSlot />
-        <ToastHost toasts={toasts} />
+        <ToastHost toasts={toasts} present={(message) => systemText(translations.i18n.t, message)} />
       </I18nextProvider>
     </RenderErrorBoundary>
   )
 }
 
+// Without the app there may be no translations either (their load can be what failed): English only.
 export function StartupFailure() {
   useLayoutEffect(() => handOverBootSplash(), [])
   return (

@@ -1,5 +1,6 @@
 import { readFileSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import type { TFunction } from 'i18next'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 
@@ -224,6 +225,62 @@ const KEYS = [
   'offline',
   'offlineText',
   'retry',
+  // Every other text a player reads on the screens: names of controls, titles, captions, labels.
+  'menu',
+  'sound',
+  'comingSoon',
+  'carousel',
+  'pictures',
+  'pictureN',
+  'notifications',
+  'updateWarning',
+  'update',
+  'newVersion',
+  'renderFailed',
+  'loadingDots',
+  'termsTitle',
+  'termsText',
+  'termsAgree',
+  'termsLink',
+  'loginButton',
+  'idLabel',
+  'passwordLabel',
+  'showField',
+  'hideField',
+  'accountId',
+  'accountName',
+  'accountPoints',
+  'buy',
+  'sell',
+  'clockDate',
+  'clockTime',
+  'title3D',
+  'title7Day',
+  'sevenDay2D',
+  'gold',
+  'sevenDay',
+  'currentPassword',
+  'newPassword',
+  'confirmPassword',
+  'changeButton',
+  // The system's own messages, as the stores and form rules give them (providers/system_texts.ts).
+  'success',
+  'fail',
+  'loginSuccess',
+  'loginFail',
+  'connectFailed',
+  'passwordChanged',
+  'passwordNotChanged',
+  'timeOver',
+  'moneyNotEnough',
+  'overBetLimit',
+  'enterId',
+  'enterPassword',
+  'enterCurrentPassword',
+  'enterNewPassword',
+  'enterConfirmPassword',
+  'passwordTooShort',
+  'passwordsDiffer',
 ]
 
 function translations(locale: string): Record<string, unknown> {
@@ -264,6 +321,23 @@ describe('translations', () => {
       expect(text, key).not.toMatch(/[\u1050-\u109f]/)
       expect(text, key).not.toMatch(/(^|[^\u1000-\u109f])\u1031/)
     }
+  })
+})
+
+describe('the system’s own messages', () => {
+  it('read in English exactly as the stores and rules give them', async () => {
+    const { SYSTEM_TEXTS } = await import('./providers/system_texts')
+    const english = translations('en_US')
+    for (const [key, text] of Object.entries(SYSTEM_TEXTS)) expect(english[key], key).toBe(text)
+  })
+
+  it('show in the player’s language, and any other text as it came', async () => {
+    const { systemText } = await import('./providers/system_texts')
+    const myanmar = translations('my_MM')
+    const t = ((key: string) => myanmar[key]) as unknown as TFunction
+    expect(systemText(t, 'Failed to connect to server!')).toBe(myanmar.connectFailed)
+    expect(systemText(t, 'Now closed!')).toBe(myanmar.nowClosed)
+    expect(systemText(t, 'Bet accepted for 12:01 PM')).toBe('Bet accepted for 12:01 PM')
   })
 })
 

@@ -8,9 +8,13 @@ import { type SplashPhase, SplashStore } from './providers/splash_store'
 import './splash_widget.css'
 
 function UpdateDialog({ onUpdate }: { readonly onUpdate: () => void }) {
+  const { t } = useTranslation()
   return (
-    <AppDialog title="Warning" actions={<DialogButton onClick={onUpdate}>Update</DialogButton>}>
-      <p>New version is out now!</p>
+    <AppDialog
+      title={t('updateWarning')}
+      actions={<DialogButton onClick={onUpdate}>{t('update')}</DialogButton>}
+    >
+      <p>{t('newVersion')}</p>
     </AppDialog>
   )
 }
@@ -41,16 +45,18 @@ export function SplashView({
   readonly phase: SplashPhase['kind']
   readonly onRetry: () => void
 }) {
+  const { t } = useTranslation()
   return (
     <div className="splash" data-phase={phase}>
       <h1 className="splash-title">LUMORA</h1>
-      {phase === 'offline' ? <OfflineNotice onRetry={onRetry} /> : <Spinner label="Loading" />}
+      {phase === 'offline' ? <OfflineNotice onRetry={onRetry} /> : <Spinner label={t('loading')} />}
     </div>
   )
 }
 
 /** First screen: the product name and a spinner while the splash store loads what home needs. */
 export const SplashWidget = observer(function SplashWidget() {
+  const { t } = useTranslation()
   const splash = useModular(SplashStore)
   const updateDue = splash.phase.kind === 'update'
 
@@ -60,9 +66,9 @@ export const SplashWidget = observer(function SplashWidget() {
     if (!updateDue) return
     void Modular.to.showDialog(() => <UpdateDialog onUpdate={() => splash.openUpdate()} />, {
       dismissible: false,
-      label: 'Warning',
+      label: t('updateWarning'),
     })
-  }, [splash, updateDue])
+  }, [splash, updateDue, t])
 
   return <SplashView phase={splash.phase.kind} onRetry={() => splash.retry()} />
 })

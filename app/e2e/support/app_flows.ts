@@ -7,12 +7,14 @@ export interface Player {
   readonly name: string
 }
 
-export const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' })
+/** The side menu's name in English; in Myanmar it is `MYANMAR_MENU`. */
+export const menu = (page: Page, name = 'Menu') => page.getByRole('dialog', { name })
+export const MYANMAR_MENU = 'မီနူး'
 export const dialog = (page: Page) => page.getByRole('dialog').last()
 
 /** The keys of the menu entries a player sees, in order (entries inside a closed group left out). */
-export const entryKeys = (page: Page) =>
-  menu(page)
+export const entryKeys = (page: Page, name = 'Menu') =>
+  menu(page, name)
     .locator('[data-entry]')
     .evaluateAll((elements) =>
       elements.filter((e) => !e.closest('[hidden]')).map((e) => e.getAttribute('data-entry')),
@@ -50,9 +52,9 @@ export async function openApp(page: Page, url: string) {
   await skipTour(page)
 }
 
-export async function openMenu(page: Page, { firstRun = false } = {}) {
-  await page.getByRole('button', { name: 'Menu' }).click()
-  await expect(menu(page)).toBeVisible()
+export async function openMenu(page: Page, { firstRun = false, name = 'Menu' } = {}) {
+  await page.getByRole('button', { name }).click()
+  await expect(menu(page, name)).toBeVisible()
   if (firstRun) await skipTour(page)
 }
 

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next'
 import './live_panel.css'
 import './buy_sell_no_2d_widget.css'
 
@@ -21,16 +22,17 @@ export function BuySellNo2DWidget({
   /** Whether the prices and the number are drawn in the "digital" font. */
   readonly digital?: boolean
 }) {
+  const { t } = useTranslation()
   return (
     <div className="buy-sell-no-2d" data-digital={digital}>
       <span className="live-label" data-side="buy">
-        Buy
+        {t('buy')}
       </span>
       <span className="live-value buy-sell-no-2d-value" data-side="buy" style={{ background: buyColour }}>
         {buy}
       </span>
       <span className="live-label" data-side="sell">
-        Sell
+        {t('sell')}
       </span>
       <span className="live-value buy-sell-no-2d-value" data-side="sell" style={{ background: sellColour }}>
         {sell}

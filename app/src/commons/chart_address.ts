@@ -1,3 +1,4 @@
+import { SYSTEM_TEXTS } from '../providers/system_texts'
 import type { Settings } from '../settings'
 
 type ChartSettings = Pick<
@@ -41,5 +42,5 @@ export function chartAddress(settings: ChartSettings, symbol: string): string {
 
 /** The live chart screen's argument: the gold page, the ether page and the screen title. */
 export function liveChartArgs(settings: ChartSettings): readonly [string, string, string] {
-  return [chartAddress(settings, GOLD_SYMBOL), chartAddress(settings, ETHER_SYMBOL), 'Live Chart']
+  return [chartAddress(settings, GOLD_SYMBOL), chartAddress(settings, ETHER_SYMBOL), SYSTEM_TEXTS.liveChart]
 }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite'
+import { useTranslation } from 'react-i18next'
 import { useModular } from '../platform/module_router'
 import { LiveScreenStore } from '../providers/live_screen_store'
 import { clockText } from './clock_text'
@@ -6,17 +7,16 @@ import './clock_bar.css'
 
 /** The date and time under a live panel, moved on every second while the screen is shown. */
 export const ClockBar = observer(function ClockBar({ digital = false }: { readonly digital?: boolean }) {
+  const { t } = useTranslation()
   const live = useModular(LiveScreenStore)
   const { date, time, marker } = clockText(live.now)
   return (
     <p className="clock-bar" data-digital={digital}>
       <span className="clock-bar-part">
-        {'Date: '}
-        <span className="live-digits clock-bar-date">{date}</span>
+        {t('clockDate')} <span className="live-digits clock-bar-date">{date}</span>
       </span>
       <span className="clock-bar-part">
-        {'Time: '}
-        <span className="live-digits clock-bar-time">{time}</span>{' '}
+        {t('clockTime')} <span className="live-digits clock-bar-time">{time}</span>{' '}
         {/* Letters in seven segments read as other letters: the marker keeps the plain font. */}
         <span className="clock-bar-marker">{marker}</span>
       </span>

@@ -26,15 +26,15 @@ import './drawer.css'
 
 const CloseMenu = createContext<() => void>(() => {})
 
-/** Opens the side menu as an entry of the navigation stack: one pop or the back button closes it. */
-export function openAppDrawer(): Promise<unknown> {
+/** Opens the side menu, named `label`, as an entry of the navigation stack: one pop or the back button closes it. */
+export function openAppDrawer(label: string): Promise<unknown> {
   return Modular.to.openDrawer(
     (close) => (
       <CloseMenu.Provider value={() => close()}>
         <AppDrawer />
       </CloseMenu.Provider>
     ),
-    { label: 'Menu' },
+    { label },
   )
 }
 
@@ -137,15 +137,21 @@ export const AppDrawer = observer(function AppDrawer() {
             <ul className="drawer-account">
               <li>
                 <IdCard size={20} aria-hidden="true" />
-                <span>ID : {user.email}</span>
+                <span>
+                  {t('accountId')} {user.email}
+                </span>
               </li>
               <li>
                 <UserRound size={20} aria-hidden="true" />
-                <span>NAME : {user.name}</span>
+                <span>
+                  {t('accountName')} {user.name}
+                </span>
               </li>
               <li>
                 <Coins size={20} aria-hidden="true" />
-                <span>POINT : {user.points}</span>
+                <span>
+                  {t('accountPoints')} {user.points}
+                </span>
               </li>
             </ul>
           )}

@@ -1,5 +1,6 @@
 import { Lock, LockOpen } from 'lucide-react'
 import { type KeyboardEvent, type RefObject, useState } from 'react'
+import { useTranslation } from 'react-i18next'
 import { MethodUtil } from '../utils/method_util'
 import './app_field.css'
 
@@ -32,6 +33,7 @@ export function PasswordField({
   readonly onChange: (value: string) => void
   readonly onNext: () => void
 }) {
+  const { t } = useTranslation()
   const [hidden, setHidden] = useState(true)
   const what = label.toLowerCase()
   return (
@@ -56,7 +58,7 @@ export function PasswordField({
         <button
           type="button"
           className="app-field-lock"
-          aria-label={hidden ? `Show ${what}` : `Hide ${what}`}
+          aria-label={t(hidden ? 'showField' : 'hideField', { what })}
           aria-pressed={!hidden}
           onClick={() => setHidden((flag) => !flag)}
         >

@@ -4,6 +4,7 @@ import type { User } from '../models/user'
 import type { PushMessaging } from '../platform/push/push_messaging'
 import type { AuthRepo } from '../repositories/auth_repo'
 import { asyncAction, type ResultCallback, storeField, storeText, wait } from './store_support'
+import { SYSTEM_TEXTS } from './system_texts'
 
 const BASE = '_AuthStoreBase'
 
@@ -55,11 +56,11 @@ export class AuthStore {
     ) {
       try {
         const user = yield* wait(this.repo.login(id, password))
-        if (user.status === 'success') onSuccess('Success', 'Login success')
-        else onFailure('Fail', 'Login fail')
+        if (user.status === 'success') onSuccess(SYSTEM_TEXTS.success, SYSTEM_TEXTS.loginSuccess)
+        else onFailure(SYSTEM_TEXTS.fail, SYSTEM_TEXTS.loginFail)
       } catch {
         try {
-          onFailure('Fail', CONNECT_FAILED)
+          onFailure(SYSTEM_TEXTS.fail, CONNECT_FAILED)
         } catch (error) {
           console.error('login: the failure callback threw', error)
         }

@@ -9,6 +9,7 @@ import { type Destination, destination } from '../platform/module_router'
 import type { Toaster } from '../platform/toast/toast'
 import type { AuthStore } from './auth_store'
 import type { GeneralStore } from './general_store'
+import { SYSTEM_TEXTS } from './system_texts'
 
 const BASE = '_DrawerStoreBase'
 
@@ -75,7 +76,7 @@ export class DrawerStore {
 
   tap(entry: Exclude<MenuEntry, 'wallet' | 'setting'>): EntryTap {
     if (entry === '3dplay' && !this.threeDOpen) {
-      this.toaster.show('Now closed!', 'long')
+      this.toaster.show(SYSTEM_TEXTS.nowClosed, 'long')
       return { kind: 'stay' }
     }
     const to = this.destinations[entry]

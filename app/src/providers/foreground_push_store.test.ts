@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { reaction } from 'mobx'
+import myanmarTools from 'myanmar-tools'
+import { describe, expect, it, vi } from 'vitest'
 import type { PermissionState } from '../platform/notifications/notification_permission'
 import {
   FakeLocalNotifications,
@@ -54,6 +56,47 @@ describe('push messages while the app is open', () => {
     expect(f.store.banner).toEqual(draw.notification)
     f.store.dismiss()
     expect(f.store.banner).toBeUndefined()
+  })
+})
+
+describe('push messages typed in Zawgyi', () => {
+  const zawgyi = new myanmarTools.ZawgyiConverter()
+  const unicode = { title: 'ကြေညာချက်', body: 'ယနေ့ ထိုးမှတ်တမ်းကို ကြည့်ပါ။' }
+  const typed = {
+    topic: 'all',
+    notification: {
+      title: zawgyi.unicodeToZawgyi(unicode.title),
+      body: zawgyi.unicodeToZawgyi(unicode.body),
+    },
+  }
+
+  it.each<PermissionState>(['granted', 'default'])(
+    'show in Unicode only, never first in Zawgyi (%s)',
+    async (permission) => {
+      const f = foreground(permission)
+      f.store.present(typed)
+      expect(f.store.banner).toBeUndefined()
+      expect(f.notifications.tray.size).toBe(0)
+      await vi.waitFor(() =>
+        expect(permission === 'granted' ? f.notifications.tray.get(0) : f.store.banner).toEqual(unicode),
+      )
+    },
+  )
+
+  it('give way to a later message that comes while they are converted', async () => {
+    const f = foreground('default')
+    const shown: unknown[] = []
+    reaction(
+      () => f.store.banner,
+      (banner) => shown.push(banner),
+    )
+    const second = { title: zawgyi.unicodeToZawgyi('ပေါက်ဂဏန်း'), body: typed.notification.body }
+    f.store.present(typed)
+    f.store.present(later)
+    f.store.present({ topic: 'all', notification: second })
+    await vi.waitFor(() => expect(f.store.banner?.title).toBe('ပေါက်ဂဏန်း'))
+    // The first was converted before the third, and dropped: the later message had taken its place.
+    expect(shown).toEqual([later.notification, { title: 'ပေါက်ဂဏန်း', body: unicode.body }])
   })
 })
 

@@ -1,4 +1,5 @@
 import { makeObservable } from 'mobx'
+import { withUnicodeTexts } from '../platform/myanmar_text/myanmar_text'
 import { showPushAsNotification } from '../platform/notifications/foreground_notifications'
 import type { LocalNotifications } from '../platform/notifications/local_notifications'
 import type { NotificationPermissions } from '../platform/notifications/notification_permission'
@@ -11,11 +12,13 @@ export const BANNER_MS = 8000
 
 /**
  * Push messages that arrive while the app is open. With the notification permission they become the
- * one replaceable notification; without it they show in the app as a banner, so none is lost.
+ * one replaceable notification; without it they show in the app as a banner, so none is lost. Their
+ * texts show in Unicode, whatever font their writer typed them in.
  */
 export class ForegroundPushStore {
   private readonly bannerField = storeField<PushNotification | undefined>(BASE, 'banner', undefined)
   private hiding: Scheduled | undefined
+  private presented = 0
 
   constructor(
     private readonly notifications: LocalNotifications,
@@ -31,21 +34,34 @@ export class ForegroundPushStore {
   }
 
   present(message: PushMessage): void {
-    const notification = message.notification
-    if (!notification) return
+    if (!message.notification) return
+    const turn = ++this.presented
+    const unicode = withUnicodeTexts(message.notification, ['title', 'body'])
+    if (!(unicode instanceof Promise)) {
+      this.show(message.topic, unicode)
+      return
+    }
+    // Shown only in Unicode; should a later message have come while this one was converted, the later
+    // one stands, as it would have replaced this one anyway.
+    void unicode.then((notification) => {
+      if (turn === this.presented) this.show(message.topic, notification)
+    })
+  }
+
+  dismiss(): void {
+    this.hiding?.cancel()
+    this.bannerField.set(undefined)
+  }
+
+  private show(topic: string, notification: PushNotification): void {
     if (this.permissions.state() === 'granted') {
-      showPushAsNotification(this.notifications, message).catch((error: unknown) => {
+      showPushAsNotification(this.notifications, { topic, notification }).catch((error: unknown) => {
         console.debug('notification not shown', error)
         this.showBanner(notification)
       })
       return
     }
     this.showBanner(notification)
-  }
-
-  dismiss(): void {
-    this.hiding?.cancel()
-    this.bannerField.set(undefined)
   }
 
   private showBanner(notification: PushNotification): void {

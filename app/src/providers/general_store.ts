@@ -24,13 +24,14 @@ import {
   storeText,
   wait,
 } from './store_support'
+import { SYSTEM_TEXTS } from './system_texts'
 
 const BASE = '_GeneralStoreBase'
 
 const SUBMIT_REFUSALS: Readonly<Record<number, string>> = {
-  1: 'Time over!',
-  2: 'Money not enough!',
-  3: 'Over beat limit!',
+  1: SYSTEM_TEXTS.timeOver,
+  2: SYSTEM_TEXTS.moneyNotEnough,
+  3: SYSTEM_TEXTS.overBetLimit,
 }
 
 // The repository's public operations; tests hand in a fake of the same shape.
@@ -286,11 +287,11 @@ export class GeneralStore {
       try {
         answer = yield* wait(this.repo.changePassword(currentPassword, newPassword))
       } catch (error) {
-        onFailure('Fail', failureText(error))
+        onFailure(SYSTEM_TEXTS.fail, failureText(error))
         return
       }
-      if (answer.status === 'success') onSuccess('Success', 'Your passowrd has been changed')
-      else onFailure('Fail', 'Your passowrd has not been changed!')
+      if (answer.status === 'success') onSuccess(SYSTEM_TEXTS.success, SYSTEM_TEXTS.passwordChanged)
+      else onFailure(SYSTEM_TEXTS.fail, SYSTEM_TEXTS.passwordNotChanged)
     },
   )
 
@@ -319,19 +320,19 @@ export class GeneralStore {
     } catch (error) {
       // With no numbers there is nothing to look for, and nothing was staked either way.
       if (wanted.size === 0 || !mayHaveArrived(error)) {
-        onFailure('Fail', failureText(error))
+        onFailure(SYSTEM_TEXTS.fail, failureText(error))
         return
       }
       onProgress?.(this.text('betChecking'))
       const verdict = submissionLanded(wanted, before, yield* count())
-      if (verdict === 'yes') onSuccess('Success', this.text('betLanded'))
-      else if (verdict === 'no') onFailure('Fail', failureText(error))
-      else onFailure('Fail', this.text('betUnknown'))
+      if (verdict === 'yes') onSuccess(SYSTEM_TEXTS.success, this.text('betLanded'))
+      else if (verdict === 'no') onFailure(SYSTEM_TEXTS.fail, failureText(error))
+      else onFailure(SYSTEM_TEXTS.fail, this.text('betUnknown'))
       return
     }
     const refusal = SUBMIT_REFUSALS[answer.typeError]
-    if (refusal) onFailure('Fail', refusal)
-    else onSuccess('Success', answer.message)
+    if (refusal) onFailure(SYSTEM_TEXTS.fail, refusal)
+    else onSuccess(SYSTEM_TEXTS.success, answer.message)
   }
 
   private fetchAction<K extends keyof GeneralStore['fields'], V>(

@@ -3,6 +3,7 @@ import { UserBox } from '../boxes/user_box'
 import type { User } from '../models/user'
 import type { BoxStore } from '../platform/box_store'
 import { Modular } from '../platform/module_router'
+import { withUnicodeTexts } from '../platform/myanmar_text/myanmar_text'
 import type { APIService } from '../services/api_service'
 
 export type AuthApi = Pick<APIService, 'login' | 'getProfile'>
@@ -41,19 +42,21 @@ export class AuthRepo {
 
   async login(id: string, password: string): Promise<User> {
     const box = await this.users()
-    const user = await this.api.login(id, password)
+    const user = await withUnicodeTexts(await this.api.login(id, password), ['name'])
     if (user.status === 'success') await box.saveUser(user)
     return user
   }
 
   async getUser(): Promise<User | undefined> {
-    return (await this.users()).getUser()
+    // A sign-in stored by an earlier version of the app may hold its name in Zawgyi.
+    const user = (await this.users()).getUser()
+    return user && withUnicodeTexts(user, ['name'])
   }
 
   /** The fresh profile, stored whatever its status; a failure on the way reaches the caller, who tells why. */
   async getProfile(): Promise<User> {
     const box = await this.users()
-    const user = await this.api.getProfile()
+    const user = await withUnicodeTexts(await this.api.getProfile(), ['name'])
     await box.saveUser(user)
     return user
   }

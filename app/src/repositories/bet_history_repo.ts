@@ -1,6 +1,7 @@
 import type { ThreeTransactionResponse } from '../models/three_transaction_response'
 import type { TransactionResponse } from '../models/transaction_response'
 import { Modular } from '../platform/module_router'
+import { allWithUnicodeTexts } from '../platform/myanmar_text/myanmar_text'
 import type { APIService } from '../services/api_service'
 
 export type BetHistoryApi = Pick<
@@ -17,11 +18,13 @@ export class BetHistoryRepo {
 
   constructor(private readonly api: BetHistoryApi) {}
 
-  getTodayBetHistory(): Promise<TransactionResponse> {
-    return this.api.getTodayBetHistory()
+  async getTodayBetHistory(): Promise<TransactionResponse> {
+    const { data } = await this.api.getTodayBetHistory()
+    return { data: await allWithUnicodeTexts(data, ['category']) }
   }
-  searchBetHistory(startDate: string, endDate: string): Promise<TransactionResponse> {
-    return this.api.searchBetHistory(startDate, endDate)
+  async searchBetHistory(startDate: string, endDate: string): Promise<TransactionResponse> {
+    const { data } = await this.api.searchBetHistory(startDate, endDate)
+    return { data: await allWithUnicodeTexts(data, ['category']) }
   }
   getToday3DBetHistory(): Promise<ThreeTransactionResponse> {
     return this.api.getToday3DBetHistory()

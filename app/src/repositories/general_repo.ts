@@ -17,6 +17,7 @@ import type { TransactionResponse } from '../models/transaction_response'
 import type { VersionResponse } from '../models/version_response'
 import type { BoxStore } from '../platform/box_store'
 import { Modular } from '../platform/module_router'
+import { allWithUnicodeTexts, withUnicodeTexts } from '../platform/myanmar_text/myanmar_text'
 import type { APIService } from '../services/api_service'
 
 export type GeneralApi = Pick<
@@ -50,7 +51,10 @@ export function generalBoxes(store: BoxStore): GeneralBoxes {
   }
 }
 
-/** Forwards to the server or to the read-mark and first-run boxes; opens each box on first use. */
+/**
+ * Forwards to the server or to the read-mark and first-run boxes; opens each box on first use. The texts
+ * a player reads come out in Unicode, whatever font their writer typed them in.
+ */
 export class GeneralRepo {
   /** The running app's one repository, as its app module binds it. */
   static get instance(): GeneralRepo {
@@ -68,8 +72,8 @@ export class GeneralRepo {
   getVersion(): Promise<VersionResponse> {
     return this.api.getVersion()
   }
-  getNoti(): Promise<NotiResponse> {
-    return this.api.getNoti()
+  async getNoti(): Promise<NotiResponse> {
+    return withUnicodeTexts(await this.api.getNoti(), ['data'])
   }
   getSlider(): Promise<SliderResponse> {
     return this.api.getSlider()
@@ -77,11 +81,13 @@ export class GeneralRepo {
   getAudio(): Promise<AudioResponse> {
     return this.api.getAudio()
   }
-  getNotification(): Promise<NotificationResponse> {
-    return this.api.getNotification()
+  async getNotification(): Promise<NotificationResponse> {
+    const { data } = await this.api.getNotification()
+    return { data: await allWithUnicodeTexts(data, ['title', 'description']) }
   }
-  getCheckTime(): Promise<CheckTimeResponse> {
-    return this.api.getCheckTime()
+  async getCheckTime(): Promise<CheckTimeResponse> {
+    const { data } = await this.api.getCheckTime()
+    return { data: await allWithUnicodeTexts(data, ['time']) }
   }
   getDayStatus(): Promise<DayStatusResponse> {
     return this.api.getDayStatus()
@@ -95,11 +101,11 @@ export class GeneralRepo {
   checkAvailableAmount(categoryId: number): Promise<CheckAvailableAmountResponse[]> {
     return this.api.checkAvailableAmount(categoryId)
   }
-  submit(request: SubmitRequest): Promise<SubmitResponse> {
-    return this.api.submit(request)
+  async submit(request: SubmitRequest): Promise<SubmitResponse> {
+    return withUnicodeTexts(await this.api.submit(request), ['message'])
   }
-  submit3D(request: ThreeSubmitRequest): Promise<SubmitResponse> {
-    return this.api.submit3D(request)
+  async submit3D(request: ThreeSubmitRequest): Promise<SubmitResponse> {
+    return withUnicodeTexts(await this.api.submit3D(request), ['message'])
   }
   changePassword(currentPassword: string, newPassword: string): Promise<ChangePasswordResponse> {
     return this.api.changePassword(currentPassword, newPassword)

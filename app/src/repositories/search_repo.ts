@@ -1,6 +1,7 @@
 import type { DailyResultResponse } from '../models/daily_result_response'
 import type { Search3DResponse } from '../models/search_3d_response'
 import { Modular } from '../platform/module_router'
+import { allWithUnicodeTexts } from '../platform/myanmar_text/myanmar_text'
 import type { APIService } from '../services/api_service'
 
 export type SearchApi = Pick<
@@ -17,16 +18,16 @@ export class SearchRepo {
 
   constructor(private readonly api: SearchApi) {}
 
-  getTodayNumber(): Promise<DailyResultResponse[]> {
-    return this.api.getTodayNumber()
+  async getTodayNumber(): Promise<readonly DailyResultResponse[]> {
+    return allWithUnicodeTexts(await this.api.getTodayNumber(), ['time'])
   }
-  getAllNumber(startDate: string, endDate: string): Promise<DailyResultResponse[]> {
-    return this.api.searchNumber(startDate, endDate)
+  async getAllNumber(startDate: string, endDate: string): Promise<readonly DailyResultResponse[]> {
+    return allWithUnicodeTexts(await this.api.searchNumber(startDate, endDate), ['time'])
   }
-  getToday3DNumber(): Promise<Search3DResponse[]> {
-    return this.api.getToday3DNumber()
+  async getToday3DNumber(): Promise<readonly Search3DResponse[]> {
+    return allWithUnicodeTexts(await this.api.getToday3DNumber(), ['time'])
   }
-  getAll3DNumber(startDate: string, endDate: string): Promise<Search3DResponse[]> {
-    return this.api.search3DNumber(startDate, endDate)
+  async getAll3DNumber(startDate: string, endDate: string): Promise<readonly Search3DResponse[]> {
+    return allWithUnicodeTexts(await this.api.search3DNumber(startDate, endDate), ['time'])
   }
 }

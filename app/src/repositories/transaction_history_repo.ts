@@ -1,5 +1,6 @@
 import type { UserTransactionResponse } from '../models/user_transaction_response'
 import { Modular } from '../platform/module_router'
+import { allWithUnicodeTexts } from '../platform/myanmar_text/myanmar_text'
 import type { APIService } from '../services/api_service'
 
 export type TransactionHistoryApi = Pick<APIService, 'getTodayTransactionHistory' | 'searchTansactionHistory'>
@@ -13,11 +14,13 @@ export class TransactionHistoryRepo {
 
   constructor(private readonly api: TransactionHistoryApi) {}
 
-  getTodayTransactionHistory(): Promise<UserTransactionResponse> {
-    return this.api.getTodayTransactionHistory()
+  async getTodayTransactionHistory(): Promise<UserTransactionResponse> {
+    const { data } = await this.api.getTodayTransactionHistory()
+    return { data: await allWithUnicodeTexts(data, ['agentName', 'remark']) }
   }
   // Spelled as the service's operation is.
-  searchTansactionHistory(startDate: string, endDate: string): Promise<UserTransactionResponse> {
-    return this.api.searchTansactionHistory(startDate, endDate)
+  async searchTansactionHistory(startDate: string, endDate: string): Promise<UserTransactionResponse> {
+    const { data } = await this.api.searchTansactionHistory(startDate, endDate)
+    return { data: await allWithUnicodeTexts(data, ['agentName', 'remark']) }
   }
 }

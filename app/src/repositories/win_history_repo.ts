@@ -1,6 +1,7 @@
 import type { ThreeTransactionResponse } from '../models/three_transaction_response'
 import type { TransactionResponse } from '../models/transaction_response'
 import { Modular } from '../platform/module_router'
+import { allWithUnicodeTexts } from '../platform/myanmar_text/myanmar_text'
 import type { APIService } from '../services/api_service'
 
 export type WinHistoryApi = Pick<
@@ -17,11 +18,13 @@ export class WinHistoryRepo {
 
   constructor(private readonly api: WinHistoryApi) {}
 
-  getTodayWinHistory(): Promise<TransactionResponse> {
-    return this.api.getTodayWinHistory()
+  async getTodayWinHistory(): Promise<TransactionResponse> {
+    const { data } = await this.api.getTodayWinHistory()
+    return { data: await allWithUnicodeTexts(data, ['category']) }
   }
-  searchWinHistory(startDate: string, endDate: string): Promise<TransactionResponse> {
-    return this.api.searchWinHistory(startDate, endDate)
+  async searchWinHistory(startDate: string, endDate: string): Promise<TransactionResponse> {
+    const { data } = await this.api.searchWinHistory(startDate, endDate)
+    return { data: await allWithUnicodeTexts(data, ['category']) }
   }
   getToday3DWinHistory(): Promise<ThreeTransactionResponse> {
     return this.api.getToday3DWinHistory()

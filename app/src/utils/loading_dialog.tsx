@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
 import { AppDialog, DialogButton } from '../commons/app_dialog'
 import { Spinner } from '../commons/spinner'
 import { Modular, type Navigator } from '../platform/module_router'
 import type { ProgressCallback, ResultCallback } from '../providers/store_support'
+import { systemText } from '../providers/system_texts'
 import './loading_dialog.css'
 
 /** The dialog's view: the spinner while the work runs, then the result. */
@@ -58,8 +60,10 @@ export function LoadingDialog({
   readonly controller: LoadingDialogController
   readonly start: () => void
 }) {
+  const { t } = useTranslation()
   const [status, setStatus] = useState<ProgressStatus>(ProgressStatus.loading)
-  const [progress, setProgress] = useState('Loading...')
+  // Until the work says what it is doing: "Loading...".
+  const [progress, setProgress] = useState<string | undefined>(undefined)
   const [result, setResult] = useState<Result>({ message: '', title: '', onOk: () => {} })
   const started = useRef(false)
 
@@ -81,7 +85,7 @@ export function LoadingDialog({
         <AppDialog>
           <div className="loading-dialog-progress" role="status">
             <Spinner size={24} />
-            <span>{progress}</span>
+            <span>{progress ?? t('loadingDots')}</span>
           </div>
         </AppDialog>
       </div>
@@ -89,9 +93,12 @@ export function LoadingDialog({
   }
   return (
     <div className="loading-dialog">
-      <AppDialog title={result.title} actions={<DialogButton onClick={() => result.onOk()}>Ok</DialogButton>}>
+      <AppDialog
+        title={systemText(t, result.title)}
+        actions={<DialogButton onClick={() => result.onOk()}>{t('ok')}</DialogButton>}
+      >
         <p className="loading-dialog-message" role="status">
-          {result.message}
+          {systemText(t, result.message)}
         </p>
       </AppDialog>
     </div>

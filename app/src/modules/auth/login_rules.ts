@@ -1,3 +1,5 @@
+import { SYSTEM_TEXTS } from '../../providers/system_texts'
+
 /** Messages under the login fields; a field without a message is valid. Texts count as typed, spaces too. */
 export interface LoginErrors {
   readonly id?: string
@@ -5,11 +7,11 @@ export interface LoginErrors {
 }
 
 export function idError(id: string): string | undefined {
-  return id === '' ? 'Please enter id' : undefined
+  return id === '' ? SYSTEM_TEXTS.enterId : undefined
 }
 
 export function passwordError(password: string): string | undefined {
-  return password === '' ? 'Please enter password' : undefined
+  return password === '' ? SYSTEM_TEXTS.enterPassword : undefined
 }
 
 export function validateLogin(id: string, password: string): LoginErrors {

@@ -1,7 +1,9 @@
+import { SYSTEM_TEXTS } from '../../providers/system_texts'
+
 /** Shortest password the service takes; counted in UTF-16 code units, as the field counts them. */
 export const MIN_PASSWORD_LENGTH = 6
 
-const TOO_SHORT = 'Password length must be at least 6'
+const TOO_SHORT = SYSTEM_TEXTS.passwordTooShort
 
 export interface PasswordForm {
   readonly current: string
@@ -23,18 +25,18 @@ function lengthError(text: string, emptyMessage: string): string | undefined {
 }
 
 export function currentPasswordError(current: string): string | undefined {
-  return lengthError(current, 'Please enter current password')
+  return lengthError(current, SYSTEM_TEXTS.enterCurrentPassword)
 }
 
 export function newPasswordError(next: string): string | undefined {
-  return lengthError(next, 'Please enter new password')
+  return lengthError(next, SYSTEM_TEXTS.enterNewPassword)
 }
 
 /** Compared with the new password exactly: case and spaces count. */
 export function confirmPasswordError(confirm: string, next: string): string | undefined {
   return (
-    lengthError(confirm, 'Please enter confirm password') ??
-    (confirm !== next ? 'Password do not match' : undefined)
+    lengthError(confirm, SYSTEM_TEXTS.enterConfirmPassword) ??
+    (confirm !== next ? SYSTEM_TEXTS.passwordsDiffer : undefined)
   )
 }
 

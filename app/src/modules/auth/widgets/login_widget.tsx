@@ -1,40 +1,35 @@
 import { ArrowLeft } from 'lucide-react'
 import { useId, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
 import { AppDialog, DialogButton } from '../../../commons/app_dialog'
 import { onEnter, PasswordField } from '../../../commons/password_field'
 import { Modular, useModular } from '../../../platform/module_router'
 import { AuthStore } from '../../../providers/auth_store'
+import { systemText } from '../../../providers/system_texts'
 import { runInLoadingDialog } from '../../../utils/loading_dialog'
 import { MethodUtil } from '../../../utils/method_util'
 import { homeRoutes } from '../../home/routes'
 import { isValid, type LoginErrors, validateLogin } from '../login_rules'
 import './login_widget.css'
 
-const TERMS_TITLE = 'Term & Conditions'
-// Two pieces run together with nothing between them, as the terms have always read.
-const TERMS_TEXT =
-  'Anyone who uses Lumora acknowledges that they have already read, understood, and agree to be our rules and regulations.' +
-  'Lumora started in August-01-2019. Our creation can play real-time Official Market data for our customers. We guarantee that Our software did not have a number input mode. This new version was provided by Kestrel Team.'
-
 const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`
 
 function TermsDialog({ onOk }: { readonly onOk: () => void }) {
+  const { t } = useTranslation()
   return (
-    <AppDialog title={TERMS_TITLE} actions={<DialogButton onClick={onOk}>Ok</DialogButton>}>
-      <p className="login-terms-text">{TERMS_TEXT}</p>
+    <AppDialog title={t('termsTitle')} actions={<DialogButton onClick={onOk}>{t('ok')}</DialogButton>}>
+      <p className="login-terms-text">{t('termsText')}</p>
     </AppDialog>
   )
 }
 
-function openTerms() {
-  void Modular.to.showDialog((close) => <TermsDialog onOk={() => close()} />, {
-    dismissible: false,
-    label: TERMS_TITLE,
-  })
+function openTerms(label: string) {
+  void Modular.to.showDialog((close) => <TermsDialog onOk={() => close()} />, { dismissible: false, label })
 }
 
 /** Sign-in: id and password, the terms, and the result dialog; closes itself once the player is signed in. */
 export function LoginWidget() {
+  const { t } = useTranslation()
   const auth = useModular(AuthStore)
   const [id, setId] = useState('')
   const [password, setPassword] = useState('')
@@ -65,7 +60,7 @@ export function LoginWidget() {
   return (
     <div className="login">
       {Modular.to.canPop() && (
-        <button type="button" className="login-back" aria-label="Back" onClick={() => Modular.to.pop()}>
+        <button type="button" className="login-back" aria-label={t('back')} onClick={() => Modular.to.pop()}>
           <ArrowLeft size={24} aria-hidden="true" />
         </button>
       )}
@@ -74,7 +69,7 @@ export function LoginWidget() {
         <h1 className="login-title">Lumora</h1>
 
         <div className="app-field">
-          {MethodUtil.label('Id', idInput)}
+          {MethodUtil.label(t('idLabel'), idInput)}
           <div className="app-field-box" data-invalid={errors.id !== undefined}>
             <input
               id={idInput}
@@ -94,16 +89,16 @@ export function LoginWidget() {
           </div>
           {errors.id && (
             <p className="app-field-error" id={`${idInput}-error`}>
-              {errors.id}
+              {systemText(t, errors.id)}
             </p>
           )}
         </div>
 
         <PasswordField
           id={passwordInput}
-          label="Password"
+          label={t('passwordLabel')}
           value={password}
-          error={errors.password}
+          error={errors.password && systemText(t, errors.password)}
           inputRef={passwordField}
           autoComplete="current-password"
           onChange={setPassword}
@@ -111,14 +106,14 @@ export function LoginWidget() {
         />
 
         <p className="login-terms">
-          {'By clicking on Login, you agree to '.toUpperCase()}
-          <button type="button" className="login-terms-link" onClick={openTerms}>
-            LUMORA's TERM &amp; CONDITIONS
+          {t('termsAgree').toUpperCase()}
+          <button type="button" className="login-terms-link" onClick={() => openTerms(t('termsTitle'))}>
+            {t('termsLink')}
           </button>
         </p>
 
         <button type="button" className="app-submit" onClick={login}>
-          {'Login'.toUpperCase()}
+          {t('loginButton').toUpperCase()}
         </button>
       </form>
     </div>

@@ -1,4 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
 import { Spinner } from '../../../commons/spinner'
 import { useModular } from '../../../platform/module_router'
 import { Scheduler } from '../../../platform/scheduler/scheduler'
@@ -14,6 +15,7 @@ const SWIPE_SHARE = 0.2
 type Load = 'loading' | 'ready' | 'failed'
 
 function SlideImage({ src }: { readonly src: string }) {
+  const { t } = useTranslation()
   const [load, setLoad] = useState<Load>('loading')
   return (
     <div className="home-carousel-box" data-load={load}>
@@ -26,7 +28,7 @@ function SlideImage({ src }: { readonly src: string }) {
           onError={() => setLoad('failed')}
         />
       )}
-      {load === 'loading' && <Spinner className="home-carousel-spinner" label="Loading" />}
+      {load === 'loading' && <Spinner className="home-carousel-spinner" label={t('loading')} />}
     </div>
   )
 }
@@ -44,6 +46,7 @@ export function HomeCarousel({
   /** Dots follow the live slider list, which may differ from the pages built at start. */
   readonly dotCount: number
 }) {
+  const { t } = useTranslation()
   const scheduler = useModular(Scheduler)
   const count = images.length
   const looped = count > 1
@@ -116,8 +119,8 @@ export function HomeCarousel({
     <div className="home-carousel-area">
       <section
         className="home-carousel"
-        aria-roledescription="carousel"
-        aria-label="Pictures"
+        aria-roledescription={t('carousel')}
+        aria-label={t('pictures')}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -148,7 +151,7 @@ export function HomeCarousel({
             key={index}
             type="button"
             className="home-carousel-dot"
-            aria-label={`Picture ${index + 1}`}
+            aria-label={t('pictureN', { n: index + 1 })}
             aria-current={index === page}
             onClick={() => {
               if (index < count && looped) moveTo(index + 1)

@@ -1,6 +1,7 @@
 import { Menu, Volume2, VolumeX } from 'lucide-react'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
 import { Modular, useModular } from '../../../platform/module_router'
 import { Toaster } from '../../../platform/toast/toast'
 import { FeatureTours } from '../../../platform/tour/feature_tour'
@@ -12,8 +13,8 @@ import { NoticeTicker } from './notice_ticker'
 import './home_widget.css'
 
 // The menu comes as a chunk of its own at the first tap: home shows without it.
-function openMenu(): Promise<unknown> {
-  return import('../../../commons/drawer').then((m) => m.openAppDrawer())
+function openMenu(label: string): Promise<unknown> {
+  return import('../../../commons/drawer').then((m) => m.openAppDrawer(label))
 }
 
 function RoundEntry({
@@ -48,6 +49,7 @@ function RoundEntry({
 
 /** The hub: background sound, pictures, notice, and the ways into 2D, 3D and the side menu. */
 export const HomeWidget = observer(function HomeWidget() {
+  const { t } = useTranslation()
   const general = useModular(GeneralStore)
   const sound = useModular(HomeSound)
   const toaster = useModular(Toaster)
@@ -100,8 +102,8 @@ export const HomeWidget = observer(function HomeWidget() {
           ref={menuButton}
           type="button"
           className="home-bar-button"
-          aria-label="Menu"
-          onClick={() => void openMenu()}
+          aria-label={t('menu')}
+          onClick={() => void openMenu(t('menu'))}
         >
           <Menu size={28} aria-hidden="true" />
         </button>
@@ -110,7 +112,7 @@ export const HomeWidget = observer(function HomeWidget() {
           ref={soundToggle}
           type="button"
           className="home-bar-button"
-          aria-label="Sound"
+          aria-label={t('sound')}
           aria-pressed={soundShown}
           onClick={() => sound.toggle()}
         >
@@ -135,14 +137,14 @@ export const HomeWidget = observer(function HomeWidget() {
               caption="Tavelin 3D"
               closed={offDay3D}
               onTap={() => {
-                if (offDay3D) toaster.show('Now closed!', 'long')
+                if (offDay3D) toaster.show(t('nowClosed'), 'long')
                 else void Modular.to.push(homeRoutes.threeD)
               }}
             />
           </div>
           <div className="home-entries">
-            <RoundEntry image="/assets/images/logo.png" caption="Coming Soon" soon />
-            <RoundEntry image="/assets/images/logo.png" caption="Coming Soon" soon />
+            <RoundEntry image="/assets/images/logo.png" caption={t('comingSoon')} soon />
+            <RoundEntry image="/assets/images/logo.png" caption={t('comingSoon')} soon />
           </div>
         </div>
       </main>

@@ -1,10 +1,13 @@
 import { useState } from 'react'
+import { useTranslation } from 'react-i18next'
 import { ToggleWidget } from '../../../commons/toggle_widget'
 import type { ScreenProps } from '../../../platform/module_router'
+import { systemText } from '../../../providers/system_texts'
 import { LiveTitleBar } from './live_title_bar'
 import './live_chart_widget.css'
 
-const LABELS = ['Gold', 'Tavelin', '7Day']
+// The 3D game's name, the same in every language.
+const TAVELIN = 'Tavelin'
 
 /** The gold chart page, the ether chart page and the screen title. */
 type LiveChartArgs = readonly [gold: string, ether: string, title: string]
@@ -13,7 +16,11 @@ type LiveChartArgs = readonly [gold: string, ether: string, title: string]
  * The outside chart page of gold or ether. The page runs its scripts in a sandbox of its own origin,
  * with no access to the app's storage or cookies, and plays no media until the player taps in it.
  */
-export function WebViewContainer({ args: [goldAddress, etherAddress, title] }: ScreenProps<LiveChartArgs>) {
+export function WebViewContainer({
+  args: [goldAddress, etherAddress, argTitle],
+}: ScreenProps<LiveChartArgs>) {
+  const { t } = useTranslation()
+  const title = systemText(t, argTitle)
   // Each choice loads anew, also the ether page again for "7Day" after "Tavelin". A fresh frame, not a
   // new address in the old one, so the loads add nothing to the browser's history and back leaves.
   const [page, setPage] = useState({ address: goldAddress, load: 0 })
@@ -23,7 +30,7 @@ export function WebViewContainer({ args: [goldAddress, etherAddress, title] }: S
     <div className="live-chart">
       <LiveTitleBar title={title} />
       <div className="live-chart-toggle">
-        <ToggleWidget labels={LABELS} onToggle={choose} />
+        <ToggleWidget labels={[t('gold'), TAVELIN, t('sevenDay')]} onToggle={choose} />
       </div>
       <iframe
         key={page.load}

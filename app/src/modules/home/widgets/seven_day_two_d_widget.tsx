@@ -7,6 +7,7 @@ import { useModular } from '../../../platform/module_router'
 import { LiveScreenStore } from '../../../providers/live_screen_store'
 import { LiveTitleBar } from './live_title_bar'
 import './digital_font'
+import { useTranslation } from 'react-i18next'
 import './live_screen.css'
 
 const EtherPanel = observer(function EtherPanel() {
@@ -24,11 +25,12 @@ const EtherPanel = observer(function EtherPanel() {
 
 /** The seven-day 2D number, formed live from the ether price. */
 export function SevenDayTwoDWidget() {
+  const { t } = useTranslation()
   const live = useModular(LiveScreenStore)
   useEffect(() => live.show('7day'), [live])
   return (
     <div className="live-screen" data-picture="ether">
-      <LiveTitleBar title="7Day 2D Made By Lumora" />
+      <LiveTitleBar title={t('title7Day')} />
       <main className="live-body">
         <LiveFrame feed="ether">
           <EtherPanel />

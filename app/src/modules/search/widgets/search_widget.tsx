@@ -12,7 +12,8 @@ import { GoldRow, GoldView } from '../views/gold_view'
 import { TavelinRow, TavelinView } from '../views/tavelin_view'
 import './search_widget.css'
 
-const LABELS = ['Gold', 'Tavelin']
+// The 3D game's name, the same in every language.
+const TAVELIN = 'Tavelin'
 
 /** The header of the chosen kind over its results, or the spinner, or "No search history!". */
 const SearchResults = observer(function SearchResults() {
@@ -74,7 +75,7 @@ export function SearchWidget() {
     <div className="search">
       <TitleBar title={t('search')} />
       <div className="search-controls">
-        <ToggleWidget labels={LABELS} onToggle={(index) => store.toggleUI(index)} />
+        <ToggleWidget labels={[t('gold'), TAVELIN]} onToggle={(index) => store.toggleUI(index)} />
         <DateSearchRow onSearch={search} />
       </div>
       <main className="search-content">

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next'
 import { PasswordField } from '../../../commons/password_field'
 import { Modular, useModular } from '../../../platform/module_router'
 import { GeneralStore } from '../../../providers/general_store'
+import { systemText } from '../../../providers/system_texts'
 import { runInLoadingDialog } from '../../../utils/loading_dialog'
 import { MethodUtil } from '../../../utils/method_util'
 import { homeRoutes } from '../../home/routes'
@@ -13,9 +14,9 @@ import './change_password_widget.css'
 type FieldName = keyof PasswordForm
 
 const FIELDS: readonly { readonly name: FieldName; readonly label: string }[] = [
-  { name: 'current', label: 'Current Password' },
-  { name: 'next', label: 'New Password' },
-  { name: 'confirm', label: 'Confirm Password' },
+  { name: 'current', label: 'currentPassword' },
+  { name: 'next', label: 'newPassword' },
+  { name: 'confirm', label: 'confirmPassword' },
 ]
 
 const EMPTY: PasswordForm = { current: '', next: '', confirm: '' }
@@ -61,9 +62,9 @@ export function ChangePasswordWidget() {
           <PasswordField
             key={name}
             id={`${baseId}-${name}`}
-            label={label}
+            label={t(label)}
             value={form[name]}
-            error={errors[name]}
+            error={errors[name] && systemText(t, errors[name])}
             inputRef={fields[name]}
             autoComplete={name === 'current' ? 'current-password' : 'new-password'}
             onChange={(value) => setForm((previous) => ({ ...previous, [name]: value }))}
@@ -71,7 +72,7 @@ export function ChangePasswordWidget() {
           />
         ))}
         <button type="button" className="app-submit change-password-button" onClick={change}>
-          {'Change'.toUpperCase()}
+          {t('changeButton').toUpperCase()}
         </button>
       </form>
     </div>
