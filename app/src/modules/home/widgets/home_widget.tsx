@@ -126,12 +126,12 @@ export const HomeWidget = observer(function HomeWidget() {
         <div className="home-rows">
           <div className="home-entries">
             <RoundEntry
-              image="/assets/images/logo.png"
+              image="/assets/images/logo.webp"
               caption="Lumora"
               onTap={() => void Modular.to.push(homeRoutes.twoD)}
             />
             <RoundEntry
-              image="/assets/images/3d.png"
+              image="/assets/images/3d.webp"
               caption="Tavelin 3D"
               closed={offDay3D}
               onTap={() => {
@@ -141,8 +141,8 @@ export const HomeWidget = observer(function HomeWidget() {
             />
           </div>
           <div className="home-entries">
-            <RoundEntry image="/assets/images/logo.png" caption="Coming Soon" soon />
-            <RoundEntry image="/assets/images/logo.png" caption="Coming Soon" soon />
+            <RoundEntry image="/assets/images/logo.webp" caption="Coming Soon" soon />
+            <RoundEntry image="/assets/images/logo.webp" caption="Coming Soon" soon />
           </div>
         </div>
       </main>
