@@ -545,7 +545,7 @@ function homeHubLayers(w: number, h: number, rand: Random, lightAt: LightAt): st
       }).join(' ')
       const filled = rand() < 0.06
       // One solid colour a cell, as the see-through colour looks over the light at its centre: the
-      // light hardly changes across a cell, and a picture kept without loss stores a solid outline far smaller.
+      // light hardly changes across a cell, and a picture without loss keeps a solid outline far smaller.
       const under = lightAt(cx, cy)
       const fill = filled ? mix(under, C.amber, 0.06) : 'none'
       hexes += `<polygon points="${pts}" fill="${fill}" stroke="${mix(filled ? mix(under, C.amber, 0.06) : under, C.amberLight, op)}" stroke-width="2" shape-rendering="crispEdges"/>`
@@ -1298,13 +1298,8 @@ async function renderLayered(p: LayeredPicture): Promise<Buffer> {
   const base = light(w, h, p.light)
   const [defs = '', body = ''] = base.split('§')
   // Drawn at the file's size, not scaled after, so crisp outlines stay one solid colour.
-  const atSize = (layers: string) =>
-    svg(w, h, defs, body + layers).replace(
-      `width="${w}" height="${h}"`,
-      `width="${p.width}" height="${p.height}"`,
-    )
   const pixels = (layers: string) =>
-    sharp(Buffer.from(atSize(layers)))
+    sharp(Buffer.from(atSize(svg(w, h, defs, body + layers), p.canvas, p.width, p.height)))
       .ensureAlpha()
       .raw()
       .toBuffer()
