@@ -15,6 +15,8 @@ export default defineConfig({
       filename: 'sw.ts',
       // main.tsx registers it once the page has loaded, so the precache never races the first screen.
       injectRegister: false,
+      // No page shows the installed app's icons; the browser fetches them itself when it installs the app.
+      includeManifestIcons: false,
       manifest: {
         id: '/',
         name: 'Lumora',
@@ -47,9 +49,9 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: 'iife',
         // The shell, every chunk, the fonts the styles name (woff2 only: every browser that runs a
-        // service worker reads it), the pictures and the translations.
-        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,gif,svg,webp,json}'],
-        globIgnores: ['**/node_modules/**', '.vite/**'],
+        // service worker reads it), the pictures and the translations; not the installed app's icons.
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,webp,json}'],
+        globIgnores: ['**/node_modules/**', '.vite/**', 'assets/images/app_icon_*'],
         // Vite's own hashed names change with their content: no revision needs to go with them.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/,
         maximumFileSizeToCacheInBytes: 1024 * 1024,

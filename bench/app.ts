@@ -7,7 +7,13 @@ import type { Page } from '@playwright/test'
 import { WebSocketServer } from 'ws'
 import { startEmptyPage } from './app/empty_page'
 import { CPU_SLOWDOWN, openHome, type PhoneSession, percentile, signIn, startPhone } from './app/session'
-import { KINDS, measureVisits, type Transfer } from './bundle/first_visit'
+import {
+  KINDS,
+  measureVisits,
+  PICTURES_AND_FONTS_GOAL_KB,
+  picturesAndFonts,
+  type Transfer,
+} from './bundle/first_visit'
 
 const FRAME_MS = 1000 / 60
 
@@ -313,6 +319,13 @@ try {
     'first visit',
     `${kb(total(page))} for the page, ${kb(total(kept))} kept by the worker`,
     `(${KINDS.map((k) => `${k} ${kb(total(kept.filter((t) => t.kind === k)))}`).join(', ')})`,
+  )
+  const media = picturesAndFonts(visits.first)
+  const mediaKb = (media.page + media.kept) / 1024
+  row(
+    'pictures + fonts, first visit',
+    `${mediaKb.toFixed(1)} KB (${kb(media.page)} for home, ${kb(media.kept)} kept)`,
+    `goal: under ${PICTURES_AND_FONTS_GOAL_KB} KB ${mediaKb <= PICTURES_AND_FONTS_GOAL_KB ? 'ok' : 'OVER'}`,
   )
   row(
     'second visit, with the worker',

@@ -6,7 +6,13 @@ import { tmpdir } from 'node:os'
 import { basename, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build, type Manifest } from 'vite'
-import { KINDS, measureVisits, type Transfer } from './bundle/first_visit'
+import {
+  KINDS,
+  measureVisits,
+  PICTURES_AND_FONTS_GOAL_KB,
+  picturesAndFonts,
+  type Transfer,
+} from './bundle/first_visit'
 
 const FIRST_LOAD_BUDGET_KB = 150
 const FEATURE_BUDGET_KB = 40
@@ -137,6 +143,12 @@ function printTransfers(first: readonly Transfer[], second: readonly Transfer[])
     if (a.length || b.length) line(kind, a, b)
   }
   line('total', first, second)
+  const media = picturesAndFonts(first)
+  const mediaKb = (media.page + media.kept) / 1024
+  console.log(
+    `  pictures + fonts, first visit: ${mediaKb.toFixed(1)} KB (${kb(media.page)} for home, ${kb(media.kept)} kept` +
+      ` by the worker)   goal under ${PICTURES_AND_FONTS_GOAL_KB} KB   ${mediaKb <= PICTURES_AND_FONTS_GOAL_KB ? 'ok' : 'OVER'}`,
+  )
   const largest = first
     .filter((t) => !t.byWorker)
     .sort((x, y) => y.bytes - x.bytes)

@@ -87,11 +87,11 @@ test('bet history: today in 2D and 3D, then ranges, each with the line that sums
       ['Date 2026-03-16', 'Time 12:01 PM', 'NO AMOUNT', '55 500', '38 500', '34 500', '25 500', 'Total 2000'],
     ])
   await expect(summary(page)).toHaveCount(0)
-  expect(await backdrop(page, '.history')).toContain('bet_history.jpg')
+  expect(await backdrop(page, '.history')).toContain('bet_history.webp')
 
   await toggle(page, '3D').click()
   await expect.poll(() => cardTexts(page)).toEqual([['Date 2026-03-16', 'NO AMOUNT', '350 500', 'Total 500']])
-  await expect.poll(() => backdrop(page, '.history')).toContain('history_bg.gif')
+  await expect.poll(() => backdrop(page, '.history')).toContain('history_bg.webp')
 
   // A 3D range replaces only the 3D list, and sums up what it staked and won.
   await search(page, '2026-03-01', '2026-03-16')
@@ -237,7 +237,7 @@ test('wallet: today empty, a range with "+" and "-" rows, and each row’s detai
   await expect(rows).toHaveCount(2)
   await expect(rows.nth(0)).toHaveText('Transfer To Agent Mya2026-03-11 08:00:00-40000')
   await expect(rows.nth(1)).toHaveText('Transfer From Agent Mya2026-03-05 08:00:00+50000')
-  await expect(rows.nth(0).locator('img')).toHaveAttribute('src', '/assets/images/logo.png')
+  await expect(rows.nth(0).locator('img')).toHaveAttribute('src', '/assets/images/logo.webp')
 
   const lines = () =>
     page
@@ -299,7 +299,7 @@ test('result search, signed out: today and ranges for Gold and Tavelin, each hea
   await menu(page).locator('[data-entry="search"]').click()
   await page.waitForURL('**/search/')
   await expect(heading(page, 'Search')).toBeVisible()
-  expect(await backdrop(page, '.search')).toContain('search_bg.jpeg')
+  expect(await backdrop(page, '.search')).toContain('search_bg.webp')
 
   await expect
     .poll(() => headerCells(page))
@@ -395,17 +395,17 @@ test('games: four partners, and a tap opens the registration page when the app i
   await menu(page).locator('[data-entry="games"]').click()
   await page.waitForURL('**/game/')
   await expect(heading(page, 'Games')).toBeVisible()
-  expect(await backdrop(page, '.game')).toContain('game_bg.jpg')
+  expect(await backdrop(page, '.game')).toContain('game_bg.webp')
   const entries = page.locator('.game-entry')
   await expect(entries).toHaveText(['Lucky Star', 'Golden Reel', 'Tiger Cards', 'Moon Dice'])
   const pictures = await entries
     .locator('img')
     .evaluateAll((all) => all.map((img) => [img.getAttribute('src'), img.getBoundingClientRect().width]))
   expect(pictures).toEqual([
-    ['/assets/images/game_one.png', 80],
-    ['/assets/images/game_two.png', 80],
-    ['/assets/images/game_three.jpg', 80],
-    ['/assets/images/game_four.jpg', 80],
+    ['/assets/images/game_one.webp', 80],
+    ['/assets/images/game_two.webp', 80],
+    ['/assets/images/game_three.webp', 80],
+    ['/assets/images/game_four.webp', 80],
   ])
   const opened = context.waitForEvent('page')
   await entries.filter({ hasText: 'Lucky Star' }).click()

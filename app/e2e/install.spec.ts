@@ -131,7 +131,7 @@ test('index.html paints the splash before any script runs, where the app then dr
   await page.evaluate(() => document.fonts.ready)
   const painted = await title.boundingBox()
   const picture = await page.locator('.splash').evaluate((e) => getComputedStyle(e).backgroundImage)
-  expect(picture).toContain('/assets/images/splash_bg.jpeg')
+  expect(picture).toContain('/assets/images/splash_bg.webp')
 
   await page.unroute('**/assets/index-*.js')
   const start = new Date('2026-03-03T02:30:00Z')

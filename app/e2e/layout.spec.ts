@@ -212,7 +212,7 @@ test('the side menu reads over its picture, signed out and signed in with a badg
 
   await page.getByRole('button', { name: 'Menu' }).click()
   await skipTour(page)
-  await expect(menu(page).locator('.drawer')).toHaveCSS('background-image', /drawer_bottom_bg\.gif/)
+  await expect(menu(page).locator('.drawer')).toHaveCSS('background-image', /drawer_bottom_bg\.webp/)
   await expectReadable(menu(page))
   expect(await smallTargets(menu(page))).toEqual([])
 

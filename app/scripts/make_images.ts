@@ -3,7 +3,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import gifenc from 'gifenc'
 import sharp, { type Sharp } from 'sharp'
 
 const OUT_DIR = fileURLToPath(new URL('../public/assets/images/', import.meta.url))
@@ -546,7 +545,7 @@ function homeHubLayers(w: number, h: number, rand: Random, lightAt: LightAt): st
       }).join(' ')
       const filled = rand() < 0.06
       // One solid colour a cell, as the see-through colour looks over the light at its centre: the
-      // light hardly changes across a cell, and a GIF stores a solid outline far smaller.
+      // light hardly changes across a cell, and a picture without loss keeps a solid outline far smaller.
       const under = lightAt(cx, cy)
       const fill = filled ? mix(under, C.amber, 0.06) : 'none'
       hexes += `<polygon points="${pts}" fill="${fill}" stroke="${mix(filled ? mix(under, C.amber, 0.06) : under, C.amberLight, op)}" stroke-width="2" shape-rendering="crispEdges"/>`
@@ -1099,13 +1098,18 @@ interface Picture {
   /** What the drawing is laid out on, when it is scaled to the file's size. */
   readonly canvas?: readonly [width: number, height: number]
   readonly draw: (width: number, height: number, rand: Random) => string
-  readonly jpegQuality?: number
+  /** WebP quality; the smooth backgrounds take a lower one than round pictures with fine lines. */
+  readonly quality?: number
+  /** Keeps the see-through parts (a round picture on the page's own background); else laid on night. */
+  readonly alpha?: boolean
+  /** Seeds its stars: the name it was first drawn under, so they stay where they were. */
+  readonly seed?: string
 }
 
 /**
- * A GIF background whose smooth light the page paints itself, with CSS gradients from the same
- * numbers (written to src/backdrops.css): a GIF holds smooth light only with dithering, which no
- * compression can keep small, so the picture holds its details alone and is see-through elsewhere.
+ * A background whose smooth light the page paints itself, with CSS gradients from the same numbers
+ * (written to src/backdrops.css): the picture holds only its crisp details, without loss, and is
+ * see-through elsewhere, which costs next to nothing.
  */
 interface LayeredPicture {
   readonly file: string
@@ -1115,23 +1119,29 @@ interface LayeredPicture {
   readonly light: Backdrop
   /** Drawn over the light; `lightAt` tells the light's colour at a point of the canvas. */
   readonly layers: (width: number, height: number, rand: Random, lightAt: LightAt) => string
+  /** Seeds its stars, as a picture's `seed`. */
+  readonly seed: string
   /** Where the page places it (a CSS background position); it is always scaled to cover. */
   readonly position: string
   /** The CSS custom property that holds the page's background. */
   readonly property: string
 }
 
-const BG_W = 1080
-const BG_H = 1920
-// GIF keeps 256 colours; a smaller canvas keeps the dithered gradients light, and they are scaled to cover anyway.
-const GIF_W = 720
-const GIF_H = 1280
+// Smooth light takes lossy compression well: a fifth smaller than at 80, with no step to be seen. The
+// round pictures' rims and outlines want a little more.
+const BACKGROUND_QUALITY = 75
+const ROUND_QUALITY = 80
 
-// What the first screens show, at twice the CSS pixels of a 412 x 915 phone (the common 20:9 size):
-// narrower and wider phones (320 to 480) cut a little off or scale up a little, as the pictures cover.
+// Every background covers the screen: each file is what a 412 x 915 phone (the common 20:9 size) shows
+// of it at twice its CSS pixels, 1830 high; narrower and wider phones (320 to 480) cut a little off or
+// scale up a little. The drawings keep the canvas they were laid out on, and so their look.
 const SCREEN_2X = [824, 1830] as const
-// Their drawings were laid out 1080 wide; the canvas keeps that width and takes the phone's shape.
+// The first screens' drawings were laid out 1080 wide on the phone's own shape.
 const SCREEN_CANVAS = [1080, 2398] as const
+// The other screens' on a 9:16 canvas, which a 20:9 screen shows 1830 high and cuts at the sides.
+const TALL = { width: 1030, height: 1830, canvas: [1080, 1920] } as const
+// The ether screens' cube lattices were laid out on a smaller 9:16 canvas.
+const TALL_SMALL = { ...TALL, canvas: [720, 1280] } as const
 // The hub's lattice was laid out on a 720-wide canvas.
 const HUB_CANVAS = [720, 1599] as const
 // The side menu is min(304px, 85%) wide and as tall as the screen.
@@ -1139,31 +1149,62 @@ const MENU_2X = [608, 1830] as const
 const MENU_CANVAS = [540, 1625] as const
 const screen = { width: SCREEN_2X[0], height: SCREEN_2X[1], canvas: SCREEN_CANVAS }
 
+// The page's own pictures are WebP, which every browser that runs this app reads (it needs far newer
+// ones for its file store); PNG only for what the browser hands on to the system: the tab's icon, the
+// installed app's icons and the notification badge.
 const PICTURES: readonly Picture[] = [
-  { file: 'splash_bg.jpeg', ...screen, draw: splashBg, jpegQuality: 72 },
-  { file: 'login_bg.jpeg', ...screen, draw: loginBg, jpegQuality: 72 },
-  { file: 'home_bg.jpeg', width: BG_W, height: BG_H, draw: goldLiveBg },
-  { file: '3d_bg.gif', width: GIF_W, height: GIF_H, draw: threeDBg },
-  { file: 'select_time.jpg', width: BG_W, height: BG_H, draw: selectTimeBg },
+  { file: 'splash_bg.webp', seed: 'splash_bg.jpeg', ...screen, draw: splashBg },
+  { file: 'login_bg.webp', seed: 'login_bg.jpeg', ...screen, draw: loginBg },
+  // The 2D live screen's (the gold price's).
+  { file: '2d_bg.webp', seed: 'home_bg.jpeg', ...TALL, draw: goldLiveBg },
+  // The 3D and seven-day live screens' (the ether price's).
+  { file: '3d_bg.webp', seed: '3d_bg.gif', ...TALL_SMALL, draw: threeDBg },
+  { file: 'select_time.webp', seed: 'select_time.jpg', ...TALL, draw: selectTimeBg },
   {
-    file: 'bet_history.jpg',
-    width: BG_W,
-    height: BG_H,
+    file: 'bet_history.webp',
+    seed: 'bet_history.jpg',
+    ...TALL,
     draw: (w, h, r) => listBg(w, h, r, '#2A0A66', C.amber),
   },
-  { file: '3d_play_bg.gif', width: GIF_W, height: GIF_H, draw: threeDPlayBg },
+  { file: '3d_play_bg.webp', seed: '3d_play_bg.gif', ...TALL_SMALL, draw: threeDPlayBg },
   {
-    file: 'history_bg.gif',
-    width: GIF_W,
-    height: GIF_H,
+    file: 'history_bg.webp',
+    seed: 'history_bg.gif',
+    ...TALL_SMALL,
     draw: (w, h, r) => listBg(w, h, r, '#1F0A5C', C.orchid),
   },
-  { file: 'search_bg.jpeg', width: BG_W, height: BG_H, draw: searchBg },
-  { file: 'game_bg.jpg', width: BG_W, height: BG_H, draw: gameBg },
-  { file: 'no_bg.jpeg', width: 1080, height: 720, draw: numberPanel },
-  { file: '3d_no_bg.jpg', width: 600, height: 600, draw: (w, _h, r) => numberOrb(w, r) },
-  // Shown at most 100 wide (sign-in), and 64 on home, 50 in the menu; also the notification icon.
-  { file: 'logo.png', width: 200, height: 200, draw: (w) => logo(w, true) },
+  { file: 'search_bg.webp', seed: 'search_bg.jpeg', ...TALL, draw: searchBg },
+  { file: 'game_bg.webp', seed: 'game_bg.jpg', ...TALL, draw: gameBg },
+  // Behind the 2D live number, 112 across, zoomed to 132 high.
+  {
+    file: 'no_bg.webp',
+    seed: 'no_bg.jpeg',
+    width: 396,
+    height: 264,
+    canvas: [1080, 720],
+    draw: numberPanel,
+    quality: ROUND_QUALITY,
+  },
+  // Behind the 3D digit, 168 across, zoomed to 198; smaller behind the seven-day number and the results.
+  {
+    file: '3d_no_bg.webp',
+    seed: '3d_no_bg.jpg',
+    width: 400,
+    height: 400,
+    canvas: [600, 600],
+    draw: (w, _h, r) => numberOrb(w, r),
+    quality: ROUND_QUALITY,
+  },
+  // Shown at most 100 wide (sign-in), and 64 on home, 50 in the menu; also the notification icon, which
+  // browsers show at up to 192.
+  {
+    file: 'logo.webp',
+    width: 200,
+    height: 200,
+    draw: (w) => logo(w, true),
+    quality: ROUND_QUALITY,
+    alpha: true,
+  },
   { file: 'favicon.png', width: 96, height: 96, draw: (w) => logo(w, false) },
   { file: 'notification_badge.png', width: 96, height: 96, draw: (w) => badge(w) },
   // The installed app's icons (the web app manifest's): the logo without its name, and one to be masked.
@@ -1171,16 +1212,37 @@ const PICTURES: readonly Picture[] = [
   { file: 'app_icon_512.png', width: 512, height: 512, draw: (w) => logo(w, false) },
   { file: 'app_icon_maskable_512.png', width: 512, height: 512, draw: (w) => maskableIcon(w) },
   // Shown 64 wide on home.
-  { file: '3d.png', width: 128, height: 128, draw: (w) => threeDEntry(w) },
-  { file: 'game_one.png', width: 300, height: 300, draw: (w) => gameDice(w) },
-  { file: 'game_two.png', width: 300, height: 300, draw: (w) => gameCards(w) },
-  { file: 'game_three.jpg', width: 300, height: 300, draw: (w) => gameBall(w) },
-  { file: 'game_four.jpg', width: 300, height: 300, draw: (w) => gameWheel(w) },
+  {
+    file: '3d.webp',
+    width: 128,
+    height: 128,
+    draw: (w) => threeDEntry(w),
+    quality: ROUND_QUALITY,
+    alpha: true,
+  },
+  // The partner games, 80 wide.
+  ...(
+    [
+      ['game_one.webp', gameDice, true],
+      ['game_two.webp', gameCards, true],
+      ['game_three.webp', gameBall, false],
+      ['game_four.webp', gameWheel, false],
+    ] as const
+  ).map(([file, draw, alpha]) => ({
+    file,
+    width: 160,
+    height: 160,
+    canvas: [300, 300] as const,
+    draw: (w: number) => draw(w),
+    quality: ROUND_QUALITY,
+    alpha,
+  })),
 ]
 
 const LAYERED: readonly LayeredPicture[] = [
   {
-    file: 'home_bg.gif',
+    file: 'home_bg.webp',
+    seed: 'home_bg.gif',
     ...screen,
     canvas: HUB_CANVAS,
     light: HOME_HUB_LIGHT,
@@ -1189,7 +1251,8 @@ const LAYERED: readonly LayeredPicture[] = [
     property: '--home-background',
   },
   {
-    file: 'drawer_bottom_bg.gif',
+    file: 'drawer_bottom_bg.webp',
+    seed: 'drawer_bottom_bg.gif',
     width: MENU_2X[0],
     height: MENU_2X[1],
     canvas: MENU_CANVAS,
@@ -1200,10 +1263,16 @@ const LAYERED: readonly LayeredPicture[] = [
   },
 ]
 
+/** An SVG laid out on `canvas`, drawn at `width` x `height`: crisp at any scale, never blown up after. */
+function atSize(text: string, canvas: readonly [number, number], width: number, height: number): string {
+  const [w, h] = canvas
+  return text.replace(`width="${w}" height="${h}"`, `width="${width}" height="${height}"`)
+}
+
 function drawn(picture: Picture): Sharp {
-  const [w, h] = picture.canvas ?? [picture.width, picture.height]
-  const image = sharp(Buffer.from(picture.draw(w, h, seededRandom(picture.file))))
-  return picture.canvas ? image.resize(picture.width, picture.height) : image
+  const canvas = picture.canvas ?? [picture.width, picture.height]
+  const text = picture.draw(canvas[0], canvas[1], seededRandom(picture.seed ?? picture.file))
+  return sharp(Buffer.from(atSize(text, canvas, picture.width, picture.height)))
 }
 
 async function render(picture: Picture): Promise<Buffer> {
@@ -1212,14 +1281,10 @@ async function render(picture: Picture): Promise<Buffer> {
   switch (ext) {
     case 'png':
       return image.png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 }).toBuffer()
-    case 'jpg':
-    case 'jpeg':
-      return image
-        .flatten({ background: C.night })
-        .jpeg({ quality: picture.jpegQuality ?? 86, mozjpeg: true })
+    case 'webp':
+      return (picture.alpha ? image : image.flatten({ background: C.night }))
+        .webp({ quality: picture.quality ?? BACKGROUND_QUALITY, smartSubsample: true, effort: 6 })
         .toBuffer()
-    case 'gif':
-      return image.gif({ colours: 256, dither: 0.6, effort: 10 }).toBuffer()
     default:
       throw new Error(`unknown picture type: ${picture.file}`)
   }
@@ -1233,13 +1298,8 @@ async function renderLayered(p: LayeredPicture): Promise<Buffer> {
   const base = light(w, h, p.light)
   const [defs = '', body = ''] = base.split('§')
   // Drawn at the file's size, not scaled after, so crisp outlines stay one solid colour.
-  const atSize = (layers: string) =>
-    svg(w, h, defs, body + layers).replace(
-      `width="${w}" height="${h}"`,
-      `width="${p.width}" height="${p.height}"`,
-    )
   const pixels = (layers: string) =>
-    sharp(Buffer.from(atSize(layers)))
+    sharp(Buffer.from(atSize(svg(w, h, defs, body + layers), p.canvas, p.width, p.height)))
       .ensureAlpha()
       .raw()
       .toBuffer()
@@ -1252,7 +1312,7 @@ async function renderLayered(p: LayeredPicture): Promise<Buffer> {
       (Math.min(h - 1, Math.max(0, Math.round(y))) * w + Math.min(w - 1, Math.max(0, Math.round(x)))) * 3
     return [canvasLight[i]!, canvasLight[i + 1]!, canvasLight[i + 2]!]
   }
-  const [full, bare] = await Promise.all([pixels(p.layers(w, h, seededRandom(p.file), lightAt)), pixels('')])
+  const [full, bare] = await Promise.all([pixels(p.layers(w, h, seededRandom(p.seed), lightAt)), pixels('')])
   for (let i = 0; i < full.length; i += 4) {
     const near =
       Math.abs(full[i]! - bare[i]!) <= SEE_THROUGH_WITHIN &&
@@ -1260,37 +1320,12 @@ async function renderLayered(p: LayeredPicture): Promise<Buffer> {
       Math.abs(full[i + 2]! - bare[i + 2]!) <= SEE_THROUGH_WITHIN
     full[i + 3] = near ? 0 : 255
   }
-  // libimagequant picks the 256 colours without dithering; gifenc writes them far smaller than
-  // libvips' GIF writer does.
+  // libimagequant picks 256 colours without dithering (outlines and stars take few), and WebP keeps them
+  // without loss: smaller than the full colours without loss, and than lossy with a see-through mask.
   const quantised = await sharp(full, { raw: { width: p.width, height: p.height, channels: 4 } })
     .png({ palette: true, colours: 256, dither: 0, effort: 10 })
     .toBuffer()
-  const { data } = await sharp(quantised).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
-  return gifOf(data, p.width, p.height)
-}
-
-/** A GIF of an RGBA image of at most 255 colours; pixels with no alpha are see-through. */
-function gifOf(data: Buffer, width: number, height: number): Buffer {
-  const palette: number[][] = [[0, 0, 0]]
-  const indexOf = new Map<number, number>()
-  const index = new Uint8Array(width * height)
-  for (let p = 0; p < index.length; p++) {
-    const i = p * 4
-    if (data[i + 3]! < 128) continue
-    const key = (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!
-    let n = indexOf.get(key)
-    if (n === undefined) {
-      n = palette.length
-      if (n > 255) throw new Error('more than 255 colours for a GIF')
-      indexOf.set(key, n)
-      palette.push([data[i]!, data[i + 1]!, data[i + 2]!])
-    }
-    index[p] = n
-  }
-  const gif = gifenc.GIFEncoder()
-  gif.writeFrame(index, width, height, { palette, transparent: true, transparentIndex: 0 })
-  gif.finish()
-  return Buffer.from(gif.bytes())
+  return sharp(quantised).webp({ lossless: true, effort: 6 }).toBuffer()
 }
 
 function backdropsCss(pictures: readonly LayeredPicture[]): string {
@@ -1300,7 +1335,7 @@ function backdropsCss(pictures: readonly LayeredPicture[]): string {
         .map((layer) => `    ${layer}`)
         .join(',\n')};`,
   )
-  return `/* Written by app/scripts/make_images.ts with the GIF backgrounds it names: the light under each
+  return `/* Written by app/scripts/make_images.ts with the backgrounds it names: the light under each
    picture and the vignette over it, from the numbers the picture was drawn with. */
 :root {
 ${properties.join('\n')}

@@ -1,5 +1,4 @@
-import '@fontsource/noto-sans-myanmar/400.css'
-import '@fontsource/noto-sans-myanmar/700.css'
+import './fonts/noto_sans_myanmar.css'
 import './tokens.css'
 import './app_widget.css'
 import './backdrops.css'

@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { TFunction } from 'i18next'
 import sharp from 'sharp'
@@ -8,39 +8,54 @@ const ASSETS = fileURLToPath(new URL('../public/assets/', import.meta.url))
 
 type Kind = 'background' | 'panel' | 'round'
 
-// Every picture a screen loads by name; a renamed or missing file only shows as a blank screen.
+// Every picture a screen loads by name; a renamed or missing file only shows as a blank screen. The
+// page's own are WebP; PNG only what the browser hands on: the tab's icon, the badge, the app's icons.
 const PICTURES: readonly (readonly [file: string, kind: Kind])[] = [
-  ['splash_bg.jpeg', 'background'],
-  ['login_bg.jpeg', 'background'],
-  ['home_bg.gif', 'background'],
-  ['home_bg.jpeg', 'background'],
-  ['3d_bg.gif', 'background'],
-  ['select_time.jpg', 'background'],
-  ['bet_history.jpg', 'background'],
-  ['3d_play_bg.gif', 'background'],
-  ['history_bg.gif', 'background'],
-  ['search_bg.jpeg', 'background'],
-  ['game_bg.jpg', 'background'],
-  ['drawer_bottom_bg.gif', 'background'],
-  ['no_bg.jpeg', 'panel'],
-  ['3d_no_bg.jpg', 'round'],
-  ['logo.png', 'round'],
+  ['splash_bg.webp', 'background'],
+  ['login_bg.webp', 'background'],
+  ['home_bg.webp', 'background'],
+  ['2d_bg.webp', 'background'],
+  ['3d_bg.webp', 'background'],
+  ['select_time.webp', 'background'],
+  ['bet_history.webp', 'background'],
+  ['3d_play_bg.webp', 'background'],
+  ['history_bg.webp', 'background'],
+  ['search_bg.webp', 'background'],
+  ['game_bg.webp', 'background'],
+  ['drawer_bottom_bg.webp', 'background'],
+  ['no_bg.webp', 'panel'],
+  ['3d_no_bg.webp', 'round'],
+  ['logo.webp', 'round'],
   ['favicon.png', 'round'],
   ['notification_badge.png', 'round'],
-  ['3d.png', 'round'],
-  ['game_one.png', 'round'],
-  ['game_two.png', 'round'],
-  ['game_three.jpg', 'round'],
-  ['game_four.jpg', 'round'],
+  ['3d.webp', 'round'],
+  ['game_one.webp', 'round'],
+  ['game_two.webp', 'round'],
+  ['game_three.webp', 'round'],
+  ['game_four.webp', 'round'],
   ['app_icon_192.png', 'round'],
   ['app_icon_512.png', 'round'],
   ['app_icon_maskable_512.png', 'round'],
 ]
 
-const FORMAT_OF_EXTENSION: Record<string, string> = { png: 'png', jpg: 'jpeg', jpeg: 'jpeg', gif: 'gif' }
-const BUDGET_KB: Record<Kind, number> = { background: 300, panel: 120, round: 60 }
+const FORMAT_OF_EXTENSION: Record<string, string> = { png: 'png', webp: 'webp' }
+const BUDGET_KB: Record<Kind, number> = { background: 30, panel: 10, round: 50 }
 
 describe('pictures', () => {
+  it('are the ones the screens name, and no others', () => {
+    expect(readdirSync(`${ASSETS}images`).sort()).toEqual(PICTURES.map(([file]) => file).sort())
+    // What the styles, the code, index.html and the web app manifest name.
+    const app = fileURLToPath(new URL('..', import.meta.url))
+    const sources = readdirSync(`${app}src`, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(css|tsx?)$/.test(f) && !f.endsWith('.test.ts'))
+      .map((f) => `${app}src/${f}`)
+    const named = new Set<string>()
+    for (const file of [...sources, `${app}index.html`, `${app}vite.config.ts`])
+      for (const [, name] of readFileSync(file, 'utf8').matchAll(/assets\/images\/([\w-]+\.[a-z]+)/g))
+        named.add(name!)
+    expect([...named].sort()).toEqual(PICTURES.map(([file]) => file).sort())
+  })
+
   it.each(PICTURES)('%s is a %s of the format its name says, within its size budget', async (file, kind) => {
     const path = `${ASSETS}images/${file}`
     const meta = await sharp(path).metadata()
@@ -54,7 +69,7 @@ describe('pictures', () => {
   })
 
   it('has a logo large enough for the notification icon, with see-through corners', async () => {
-    const { data, info } = await sharp(`${ASSETS}images/logo.png`)
+    const { data, info } = await sharp(`${ASSETS}images/logo.webp`)
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true })
@@ -65,15 +80,21 @@ describe('pictures', () => {
     expect(data[(middle * info.width + middle) * info.channels + 3]).toBe(255)
   })
 
-  // What the first screens show, at twice the CSS pixels they are shown at (the backgrounds for a
-  // 412 x 915 phone, the menu 304 wide), each within what a phone should download for it.
+  // Each at twice the CSS pixels it is shown at, no more: the backgrounds as a 412 x 915 phone shows
+  // them (1830 high, those laid out on 9:16 wider than the screen), the menu 304 wide, the number
+  // pictures as zoomed behind the largest number, the round ones at their largest.
   it.each([
-    ['splash_bg.jpeg', 824, 1830, 30],
-    ['login_bg.jpeg', 824, 1830, 30],
-    ['home_bg.gif', 824, 1830, 50],
-    ['drawer_bottom_bg.gif', 608, 1830, 35],
-    ['logo.png', 200, 200, 20],
-    ['3d.png', 128, 128, 8],
+    ['splash_bg.webp', 824, 1830, 20],
+    ['login_bg.webp', 824, 1830, 20],
+    ['home_bg.webp', 824, 1830, 20],
+    ['2d_bg.webp', 1030, 1830, 20],
+    ['3d_bg.webp', 1030, 1830, 25],
+    ['drawer_bottom_bg.webp', 608, 1830, 20],
+    ['no_bg.webp', 396, 264, 5],
+    ['3d_no_bg.webp', 400, 400, 15],
+    ['logo.webp', 200, 200, 12],
+    ['3d.webp', 128, 128, 5],
+    ['game_one.webp', 160, 160, 10],
   ] as const)('%s is %ix%i and under %i KB', async (file, width, height, kb) => {
     const path = `${ASSETS}images/${file}`
     const meta = await sharp(path).metadata()
@@ -100,8 +121,8 @@ describe('pictures', () => {
   })
 
   it.each([
-    ['home_bg.gif', '--home-background', 'modules/home/widgets/home_widget.css'],
-    ['drawer_bottom_bg.gif', '--drawer-background', 'commons/drawer.css'],
+    ['home_bg.webp', '--home-background', 'modules/home/widgets/home_widget.css'],
+    ['drawer_bottom_bg.webp', '--drawer-background', 'commons/drawer.css'],
   ])('%s leaves the light to the page, which paints it with %s', async (file, property, css) => {
     // See-through where only the light shows: without the page's gradients under it, it shows holes.
     const { data, info } = await sharp(`${ASSETS}images/${file}`)

@@ -31,6 +31,25 @@ export interface Transfer {
   readonly byWorker: boolean
 }
 
+/**
+ * What a first visit may download in pictures and fonts, those home shows and those the worker keeps for
+ * the other screens and for a start without a network: a third of the 1.2 MB they were as JPEG, PNG
+ * and GIF with the whole fonts, with room for the screens to grow.
+ */
+export const PICTURES_AND_FONTS_GOAL_KB = 400
+
+/** Bytes of pictures and fonts on a visit: for the page itself, and kept by the worker. */
+export function picturesAndFonts(visit: readonly Transfer[]): {
+  readonly page: number
+  readonly kept: number
+} {
+  const bytes = (byWorker: boolean) =>
+    visit
+      .filter((t) => t.byWorker === byWorker && (t.kind === 'pictures' || t.kind === 'fonts'))
+      .reduce((sum, t) => sum + t.bytes, 0)
+  return { page: bytes(false), kept: bytes(true) }
+}
+
 export interface Visits {
   readonly first: readonly Transfer[]
   readonly second: readonly Transfer[]

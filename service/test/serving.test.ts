@@ -30,6 +30,8 @@ beforeAll(async () => {
   mkdirSync(join(appDir, 'assets', 'images'))
   mkdirSync(join(appDir, 'assets', 'translations'))
   writeFileSync(join(appDir, 'assets', 'images', 'logo.png'), randomBytes(4000))
+  writeFileSync(join(appDir, 'assets', 'images', 'splash_bg.webp'), randomBytes(4000))
+  writeFileSync(join(appDir, 'assets', 'images', 'splash_bg.avif'), randomBytes(4000))
   writeFileSync(join(appDir, 'assets', 'images', 'mark.svg'), `<svg>${'<g/>'.repeat(400)}</svg>`)
   writeFileSync(
     join(appDir, 'assets', 'translations', 'en_US.json'),
@@ -208,6 +210,8 @@ describe('compression', () => {
   it.each([
     ['/assets/noto-latin-400-Dt7kQkP-.woff2', 'font/woff2'],
     ['/assets/images/logo.png', 'image/png'],
+    ['/assets/images/splash_bg.webp', 'image/webp'],
+    ['/assets/images/splash_bg.avif', 'image/avif'],
     ['/assets/main.js', 'text/javascript; charset=utf-8'],
     ['/notification_worker.js', 'text/javascript; charset=utf-8'],
   ])('sends %s as it is: compressed already, or too small to gain', async (path, type) => {
@@ -264,6 +268,7 @@ describe('caching', () => {
     ['/assets/translations/en_US.json', 'no-cache'],
     ['/assets/main.js', SHORT],
     ['/assets/images/logo.png', SHORT],
+    ['/assets/images/splash_bg.webp', SHORT],
     ['/notification_worker.js', SHORT],
   ])('lets a browser keep %s: %s', async (path, policy) => {
     const answer = await rawGet(path)

@@ -132,7 +132,7 @@ export const AppDrawer = observer(function AppDrawer() {
     <div className="drawer" data-tour={tourState}>
       <div className="drawer-scroll">
         <header className="drawer-header">
-          <img className="drawer-logo" src="/assets/images/logo.png" alt="Lumora" width={50} height={50} />
+          <img className="drawer-logo" src="/assets/images/logo.webp" alt="Lumora" width={50} height={50} />
           {user && (
             <ul className="drawer-account">
               <li>

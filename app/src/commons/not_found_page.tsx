@@ -13,7 +13,7 @@ export function NotFoundPage({ path, canGoBack, router }: NotFoundProps) {
   }
   return (
     <main className="not-found">
-      <img className="not-found-logo" src="/assets/images/logo.png" alt="" width={80} height={80} />
+      <img className="not-found-logo" src="/assets/images/logo.webp" alt="" width={80} height={80} />
       <h1 className="not-found-title">{t('notFoundTitle')}</h1>
       <p className="not-found-text">{t('notFoundText')}</p>
       <code className="not-found-path">{path}</code>

@@ -7,7 +7,7 @@ const ORIGIN = 'https://lumora.example'
 const BASE = `${ORIGIN}/sw.js`
 
 describe('which requests the worker answers', () => {
-  const precached = new Set(['/assets/index-Ab12Cd34.js', '/assets/images/logo.png', '/index.html'])
+  const precached = new Set(['/assets/index-Ab12Cd34.js', '/assets/images/logo.webp', '/index.html'])
   const isPrecached = (url: URL) => url.search === '' && precached.has(url.pathname)
   const cases: [string, Partial<Request> & { url: string }, WorkerRoute][] = [
     ['a page of the app', { url: '/home/', mode: 'navigate' }, 'shell'],
@@ -26,8 +26,8 @@ describe('which requests the worker answers', () => {
     ['a feed on another port', { url: 'https://lumora.example:2096/xau/usd/websocket/live' }, 'pass'],
     ['a picture of another site', { url: 'https://cdn.example/1.png', destination: 'image' }, 'pass'],
     ['a chunk of the build', { url: '/assets/index-Ab12Cd34.js', destination: 'script' }, 'precached'],
-    ['a picture of the build', { url: '/assets/images/logo.png', destination: 'image' }, 'precached'],
-    ['a build file asked with a query', { url: '/assets/images/logo.png?v=2' }, 'pass'],
+    ['a picture of the build', { url: '/assets/images/logo.webp', destination: 'image' }, 'precached'],
+    ['a build file asked with a query', { url: '/assets/images/logo.webp?v=2' }, 'pass'],
     ['a file the build does not list', { url: '/assets/other.js' }, 'pass'],
     ['a slider picture', { url: '/media/slider/1.svg', destination: 'image' }, 'media-picture'],
     ['a slider picture fetched by script', { url: '/media/slider/2.jpg' }, 'media-picture'],
@@ -52,7 +52,7 @@ describe('the precache plan', () => {
     [
       { url: 'index.html', revision: 'df95ffc689' },
       { url: 'assets/index-Ab12Cd34.js', revision: null },
-      'assets/images/logo.png',
+      'assets/images/logo.webp',
     ],
     BASE,
   )
@@ -69,7 +69,7 @@ describe('the precache plan', () => {
         key: `${ORIGIN}/assets/index-Ab12Cd34.js`,
         revised: false,
       },
-      { url: `${ORIGIN}/assets/images/logo.png`, key: `${ORIGIN}/assets/images/logo.png`, revised: false },
+      { url: `${ORIGIN}/assets/images/logo.webp`, key: `${ORIGIN}/assets/images/logo.webp`, revised: false },
     ])
     const keyOf = precacheKeys(files)
     expect(keyOf(new URL(`${ORIGIN}/index.html`))).toBe(`${ORIGIN}/index.html?__revision=df95ffc689`)

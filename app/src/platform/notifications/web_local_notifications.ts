@@ -23,7 +23,7 @@ export class WebLocalNotifications implements LocalNotifications {
       body,
       tag: `lumora-${id}`,
       silent: !details.playSound,
-      icon: `${import.meta.env.BASE_URL}assets/images/logo.png`,
+      icon: `${import.meta.env.BASE_URL}assets/images/logo.webp`,
       badge: `${import.meta.env.BASE_URL}assets/images/notification_badge.png`,
     }
     const registration = await this.registration

@@ -65,7 +65,7 @@ export function LoginWidget() {
         </button>
       )}
       <form className="login-form" noValidate onSubmit={(event) => event.preventDefault()}>
-        <img className="login-logo" src={image('logo.png')} width={100} height={100} alt="" />
+        <img className="login-logo" src={image('logo.webp')} width={100} height={100} alt="" />
         <h1 className="login-title">Lumora</h1>
 
         <div className="app-field">

@@ -6,10 +6,10 @@ import './game_widget.css'
 
 /** The pictures of the four places, top row left and right, then bottom row left and right. */
 const PICTURES = [
-  '/assets/images/game_one.png',
-  '/assets/images/game_two.png',
-  '/assets/images/game_three.jpg',
-  '/assets/images/game_four.jpg',
+  '/assets/images/game_one.webp',
+  '/assets/images/game_two.webp',
+  '/assets/images/game_three.webp',
+  '/assets/images/game_four.webp',
 ]
 
 /** The partner games: a tap opens the partner's app, or its registration page when the app is not here. */

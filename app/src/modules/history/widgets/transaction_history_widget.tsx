@@ -23,7 +23,7 @@ function TransactionRow({ transaction }: { readonly transaction: UserTransaction
         className="transaction-row"
         onClick={() => void Modular.to.push(historyRoutes.transactionDetail, transaction)}
       >
-        <img className="transaction-logo" src="/assets/images/logo.png" alt="" width={50} height={50} />
+        <img className="transaction-logo" src="/assets/images/logo.webp" alt="" width={50} height={50} />
         <span className="transaction-text">
           <span className="transaction-title">{t(`${fromTo}Agent`, { agent: transaction.agentName })}</span>
           <span className="transaction-time">{transaction.createdAt}</span>

@@ -128,12 +128,12 @@ export const HomeWidget = observer(function HomeWidget() {
         <div className="home-rows">
           <div className="home-entries">
             <RoundEntry
-              image="/assets/images/logo.png"
+              image="/assets/images/logo.webp"
               caption="Lumora"
               onTap={() => void Modular.to.push(homeRoutes.twoD)}
             />
             <RoundEntry
-              image="/assets/images/3d.png"
+              image="/assets/images/3d.webp"
               caption="Tavelin 3D"
               closed={offDay3D}
               onTap={() => {
@@ -143,8 +143,8 @@ export const HomeWidget = observer(function HomeWidget() {
             />
           </div>
           <div className="home-entries">
-            <RoundEntry image="/assets/images/logo.png" caption={t('comingSoon')} soon />
-            <RoundEntry image="/assets/images/logo.png" caption={t('comingSoon')} soon />
+            <RoundEntry image="/assets/images/logo.webp" caption={t('comingSoon')} soon />
+            <RoundEntry image="/assets/images/logo.webp" caption={t('comingSoon')} soon />
           </div>
         </div>
       </main>

@@ -17,7 +17,7 @@ const EtherPanel = observer(function EtherPanel() {
       buy={buy}
       sell={sell}
       number={number}
-      numberBackground="/assets/images/3d_no_bg.jpg"
+      numberBackground="/assets/images/3d_no_bg.webp"
       digital
     />
   )

@@ -18,7 +18,7 @@ const GoldPanel = observer(function GoldPanel() {
   const { buy, sell, number } = useModular(LiveScreenStore).twoD
   countRender('live-panel-2d')
   return (
-    <BuySellNo2DWidget buy={buy} sell={sell} number={number} numberBackground="/assets/images/no_bg.jpeg" />
+    <BuySellNo2DWidget buy={buy} sell={sell} number={number} numberBackground="/assets/images/no_bg.webp" />
   )
 })
 
