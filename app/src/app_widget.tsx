@@ -3,6 +3,7 @@ import '@fontsource/noto-sans-myanmar/700.css'
 import './tokens.css'
 import './app_widget.css'
 import './backdrops.css'
+import type { i18n } from 'i18next'
 import { Component, type ErrorInfo, type ReactNode, useEffect } from 'react'
 import { I18nextProvider } from 'react-i18next'
 import { NotFoundPage } from './commons/not_found_page'
@@ -16,8 +17,18 @@ import type { TranslationLoader } from './platform/translations/translation_load
 
 export const APP_TITLE = 'Lumora'
 
+/** The messages of a failure outside the screens, by their translation keys; English until the texts load. */
+export const FAILURE_TEXTS = {
+  renderFailed: 'Something went wrong. Please close Lumora and open it again.',
+  startupFailed: 'Lumora could not start. Please check your connection and storage, then open it again.',
+} as const
+
+function failureText(texts: i18n | undefined, key: keyof typeof FAILURE_TEXTS): string {
+  return texts?.isInitialized && texts.exists(key) ? texts.t(key) : FAILURE_TEXTS[key]
+}
+
 class RenderErrorBoundary extends Component<
-  { readonly reporter: CrashReporter; readonly children: ReactNode },
+  { readonly reporter: CrashReporter; readonly texts: i18n; readonly children: ReactNode },
   { failed: boolean }
 > {
   override state = { failed: false }
@@ -34,7 +45,7 @@ class RenderErrorBoundary extends Component<
     if (this.state.failed) {
       return (
         <div className="startup-failure" role="alert">
-          <p>Something went wrong. Please close Lumora and open it again.</p>
+          <p>{failureText(this.props.texts, 'renderFailed')}</p>
         </div>
       )
     }
@@ -63,7 +74,7 @@ export function AppWidget({
   }, [translations])
 
   return (
-    <RenderErrorBoundary reporter={crashReporter}>
+    <RenderErrorBoundary reporter={crashReporter} texts={translations.i18n}>
       <I18nextProvider i18n={translations.i18n}>
         <RouterOutlet notFound={NotFoundPage} fallback={<ScreenLoading />} />
         <PushBanner />
@@ -73,10 +84,11 @@ export function AppWidget({
   )
 }
 
-export function StartupFailure() {
+/** What shows when the start failed; in the player's language when the texts got that far. */
+export function StartupFailure({ texts }: { readonly texts?: i18n }) {
   return (
     <div className="startup-failure" role="alert">
-      <p>Lumora could not start. Please check your connection and storage, then open it again.</p>
+      <p>{failureText(texts, 'startupFailed')}</p>
     </div>
   )
 }

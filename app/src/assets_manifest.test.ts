@@ -199,6 +199,20 @@ const KEYS = [
   'buyHeader',
   'sellHeader',
   'buyNHeader',
+  // Names of controls and regions a screen reader reads, and the two messages of a failed start.
+  'menu',
+  'sound',
+  'pictures',
+  'carousel',
+  'pictureN',
+  'notifications',
+  'showField',
+  'hideField',
+  'sevenDay2D',
+  'buyLabel',
+  'sellLabel',
+  'renderFailed',
+  'startupFailed',
 ]
 
 function translations(locale: string): Record<string, unknown> {
@@ -242,10 +256,12 @@ describe('translations', () => {
   })
 })
 
-describe('the texts of a bet whose answer was lost', () => {
-  it('read in English as the general store has them', async () => {
-    const { SUBMISSION_TEXTS } = await import('./providers/general_store')
+describe('texts the code holds in English too, for when they are needed before or without the files', () => {
+  it.each([
+    ['a bet whose answer was lost', async () => (await import('./providers/general_store')).SUBMISSION_TEXTS],
+    ['a failure outside the screens', async () => (await import('./app_widget')).FAILURE_TEXTS],
+  ])('%s reads in English as the code has it', async (_what, load) => {
     const english = translations('en_US')
-    for (const [key, text] of Object.entries(SUBMISSION_TEXTS)) expect(english[key], key).toBe(text)
+    for (const [key, text] of Object.entries(await load())) expect(english[key], key).toBe(text)
   })
 })

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect } from 'react'
+import { useTranslation } from 'react-i18next'
 import { AppDialog, DialogButton } from './commons/app_dialog'
 import { Spinner } from './commons/spinner'
 import { Modular, useModular } from './platform/module_router'
@@ -17,6 +18,7 @@ function UpdateDialog({ onUpdate }: { readonly onUpdate: () => void }) {
 /** First screen: the product name and a spinner while the splash store loads what home needs. */
 export const SplashWidget = observer(function SplashWidget() {
   const splash = useModular(SplashStore)
+  const { t } = useTranslation()
   const updateDue = splash.phase.kind === 'update'
 
   useEffect(() => splash.start(), [splash])
@@ -32,7 +34,7 @@ export const SplashWidget = observer(function SplashWidget() {
   return (
     <div className="splash" data-phase={splash.phase.kind}>
       <h1 className="splash-title">LUMORA</h1>
-      <Spinner label="Loading" />
+      <Spinner label={t('loading')} />
     </div>
   )
 })

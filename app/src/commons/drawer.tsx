@@ -26,15 +26,18 @@ import './drawer.css'
 
 const CloseMenu = createContext<() => void>(() => {})
 
-/** Opens the side menu as an entry of the navigation stack: one pop or the back button closes it. */
-export function openAppDrawer(): Promise<unknown> {
+/**
+ * Opens the side menu, named `label` (the menu button's own name), as an entry of the navigation stack:
+ * one pop or the back button closes it.
+ */
+export function openAppDrawer(label: string): Promise<unknown> {
   return Modular.to.openDrawer(
     (close) => (
       <CloseMenu.Provider value={() => close()}>
         <AppDrawer />
       </CloseMenu.Provider>
     ),
-    { label: 'Menu' },
+    { label },
   )
 }
 

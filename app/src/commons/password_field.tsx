@@ -1,5 +1,6 @@
 import { Lock, LockOpen } from 'lucide-react'
 import { type KeyboardEvent, type RefObject, useState } from 'react'
+import { useTranslation } from 'react-i18next'
 import { MethodUtil } from '../utils/method_util'
 import './app_field.css'
 
@@ -33,7 +34,8 @@ export function PasswordField({
   readonly onNext: () => void
 }) {
   const [hidden, setHidden] = useState(true)
-  const what = label.toLowerCase()
+  const { t } = useTranslation()
+  const field = label.toLowerCase()
   return (
     <div className="app-field">
       {MethodUtil.label(label, id)}
@@ -56,7 +58,7 @@ export function PasswordField({
         <button
           type="button"
           className="app-field-lock"
-          aria-label={hidden ? `Show ${what}` : `Hide ${what}`}
+          aria-label={t(hidden ? 'showField' : 'hideField', { field })}
           aria-pressed={!hidden}
           onClick={() => setHidden((flag) => !flag)}
         >

@@ -11,7 +11,7 @@ const NotificationOffer = observer(function NotificationOffer() {
   const { t } = useTranslation()
   if (!offer.offered) return null
   return (
-    <section className="announcement-offer" aria-label="Notifications">
+    <section className="announcement-offer" aria-label={t('notifications')}>
       <BellRing size={24} aria-hidden="true" />
       <p>{t('notificationsOffer')}</p>
       <button type="button" onClick={() => void offer.accept()}>
@@ -24,6 +24,7 @@ const NotificationOffer = observer(function NotificationOffer() {
 /** The announcements the side menu loaded; a tapped one is marked read on this device. */
 export const AnnouncementWidget = observer(function AnnouncementWidget() {
   const general = useModular(GeneralStore)
+  const { t } = useTranslation()
   const read = new Set(general.notiCounts.map((mark) => mark.index))
   const announcements = general.notificationResponse?.data ?? []
   return (
@@ -32,7 +33,7 @@ export const AnnouncementWidget = observer(function AnnouncementWidget() {
         <button
           type="button"
           className="announcement-back"
-          aria-label="Back"
+          aria-label={t('back')}
           onClick={() => Modular.to.pop()}
         >
           <ArrowLeft size={26} aria-hidden="true" />

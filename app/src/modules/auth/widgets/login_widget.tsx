@@ -1,5 +1,6 @@
 import { ArrowLeft } from 'lucide-react'
 import { useId, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
 import { AppDialog, DialogButton } from '../../../commons/app_dialog'
 import { onEnter, PasswordField } from '../../../commons/password_field'
 import { Modular, useModular } from '../../../platform/module_router'
@@ -36,6 +37,7 @@ function openTerms() {
 /** Sign-in: id and password, the terms, and the result dialog; closes itself once the player is signed in. */
 export function LoginWidget() {
   const auth = useModular(AuthStore)
+  const { t } = useTranslation()
   const [id, setId] = useState('')
   const [password, setPassword] = useState('')
   const [errors, setErrors] = useState<LoginErrors>({})
@@ -63,9 +65,9 @@ export function LoginWidget() {
   }
 
   return (
-    <div className="login">
+    <main className="login">
       {Modular.to.canPop() && (
-        <button type="button" className="login-back" aria-label="Back" onClick={() => Modular.to.pop()}>
+        <button type="button" className="login-back" aria-label={t('back')} onClick={() => Modular.to.pop()}>
           <ArrowLeft size={24} aria-hidden="true" />
         </button>
       )}
@@ -121,6 +123,6 @@ export function LoginWidget() {
           {'Login'.toUpperCase()}
         </button>
       </form>
-    </div>
+    </main>
   )
 }

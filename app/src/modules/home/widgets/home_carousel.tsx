@@ -1,6 +1,14 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react'
+import {
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
+import { useTranslation } from 'react-i18next'
 import { Spinner } from '../../../commons/spinner'
 import { useModular } from '../../../platform/module_router'
+import { MotionPreference } from '../../../platform/motion/motion_preference'
 import { Scheduler } from '../../../platform/scheduler/scheduler'
 import './home_carousel.css'
 
@@ -15,6 +23,7 @@ type Load = 'loading' | 'ready' | 'failed'
 
 function SlideImage({ src }: { readonly src: string }) {
   const [load, setLoad] = useState<Load>('loading')
+  const { t } = useTranslation()
   return (
     <div className="home-carousel-box" data-load={load}>
       {load !== 'failed' && (
@@ -26,7 +35,7 @@ function SlideImage({ src }: { readonly src: string }) {
           onError={() => setLoad('failed')}
         />
       )}
-      {load === 'loading' && <Spinner className="home-carousel-spinner" label="Loading" />}
+      {load === 'loading' && <Spinner className="home-carousel-spinner" label={t('loading')} />}
     </div>
   )
 }
@@ -34,7 +43,8 @@ function SlideImage({ src }: { readonly src: string }) {
 /**
  * The home pictures: one page at full width, endless in both directions (a copy of the last page sits
  * before the first and a copy of the first after the last; after a move onto a copy the track jumps to
- * the page it copies). Turns every 4 s, and not while a finger is on it.
+ * the page it copies). Turns every 4 s, and not while a finger is on it; with the device set to reduce
+ * motion it never turns by itself, and a swipe or a dot moves it without the slide.
  */
 export function HomeCarousel({
   images,
@@ -45,6 +55,12 @@ export function HomeCarousel({
   readonly dotCount: number
 }) {
   const scheduler = useModular(Scheduler)
+  const motion = useModular(MotionPreference)
+  const reduced = useSyncExternalStore(
+    (changed) => motion.onChange(changed),
+    () => motion.isReduced(),
+  )
+  const { t } = useTranslation()
   const count = images.length
   const looped = count > 1
   const slides = looped ? [images[count - 1] as string, ...images, images[0] as string] : images
@@ -74,13 +90,13 @@ export function HomeCarousel({
   // Restarted by every page change, so a tapped dot also gets its full 4 s.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the timer restarts when the page changes
   useEffect(() => {
-    if (!looped || touched) return
+    if (!looped || touched || reduced) return
     const turn = scheduler.after(TURN_MS, () => {
       setMoving(true)
       setPosition((p) => Math.min(p, count) + 1)
     })
     return () => turn.cancel()
-  }, [looped, touched, page, count, scheduler])
+  }, [looped, touched, reduced, page, count, scheduler])
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     setTouched(true)
@@ -110,14 +126,14 @@ export function HomeCarousel({
     moveTo(dx < 0 ? Math.min(position, count) + 1 : Math.max(position, 1) - 1)
   }
 
-  const animate = moving && drag === undefined
+  const animate = moving && drag === undefined && !reduced
   const transition = animate ? `transform ${MOVE_MS}ms ${MOVE_CURVE}` : 'none'
   return (
     <div className="home-carousel-area">
       <section
         className="home-carousel"
-        aria-roledescription="carousel"
-        aria-label="Pictures"
+        aria-roledescription={t('carousel')}
+        aria-label={t('pictures')}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -148,7 +164,7 @@ export function HomeCarousel({
             key={index}
             type="button"
             className="home-carousel-dot"
-            aria-label={`Picture ${index + 1}`}
+            aria-label={t('pictureN', { n: index + 1 })}
             aria-current={index === page}
             onClick={() => {
               if (index < count && looped) moveTo(index + 1)

@@ -1,6 +1,7 @@
 import { Menu, Volume2, VolumeX } from 'lucide-react'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
 import { openAppDrawer } from '../../../commons/drawer'
 import { Modular, useModular } from '../../../platform/module_router'
 import { Toaster } from '../../../platform/toast/toast'
@@ -48,6 +49,7 @@ export const HomeWidget = observer(function HomeWidget() {
   const sound = useModular(HomeSound)
   const toaster = useModular(Toaster)
   const tours = useModular(FeatureTours)
+  const { t } = useTranslation()
   // Once per visit of home: the tour is not shown again when home comes back to the top.
   const toured = useRef(false)
   // Built once: later slider answers change the dots, not the pages.
@@ -96,8 +98,8 @@ export const HomeWidget = observer(function HomeWidget() {
           ref={menuButton}
           type="button"
           className="home-bar-button"
-          aria-label="Menu"
-          onClick={() => void openAppDrawer()}
+          aria-label={t('menu')}
+          onClick={() => void openAppDrawer(t('menu'))}
         >
           <Menu size={28} aria-hidden="true" />
         </button>
@@ -106,7 +108,7 @@ export const HomeWidget = observer(function HomeWidget() {
           ref={soundToggle}
           type="button"
           className="home-bar-button"
-          aria-label="Sound"
+          aria-label={t('sound')}
           aria-pressed={soundShown}
           onClick={() => sound.toggle()}
         >

@@ -22,16 +22,18 @@ export function WebViewContainer({ args: [goldAddress, etherAddress, title] }: S
   return (
     <div className="live-chart">
       <LiveTitleBar title={title} />
-      <div className="live-chart-toggle">
-        <ToggleWidget labels={LABELS} onToggle={choose} />
-      </div>
-      <iframe
-        key={page.load}
-        className="live-chart-frame"
-        src={page.address}
-        title={title}
-        sandbox="allow-scripts"
-      />
+      <main className="live-chart-body">
+        <div className="live-chart-toggle">
+          <ToggleWidget labels={LABELS} onToggle={choose} />
+        </div>
+        <iframe
+          key={page.load}
+          className="live-chart-frame"
+          src={page.address}
+          title={title}
+          sandbox="allow-scripts"
+        />
+      </main>
     </div>
   )
 }

@@ -8,10 +8,11 @@ import '../../../commons/live_panel.css'
 import './result_cards.css'
 
 function FormedPrice({ side, price }: { readonly side: 'buy' | 'sell'; readonly price: MarkedPrice }) {
+  const { t } = useTranslation()
   return (
     <div className="formed-price">
       <span className="live-label" data-side={side}>
-        {side === 'buy' ? 'Buy' : 'Sell'}
+        {t(side === 'buy' ? 'buyLabel' : 'sellLabel')}
       </span>
       <span className="formed-price-text">
         {price.before}

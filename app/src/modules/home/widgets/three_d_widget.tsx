@@ -49,6 +49,7 @@ const ThreeDResults = observer(function ThreeDResults() {
 /** The ether price with the digit it forms now, the clock, and the 3D results. */
 export function ThreeDWidget() {
   const live = useModular(LiveScreenStore)
+  const { t } = useTranslation()
   useEffect(() => live.show('3d'), [live])
   return (
     <div className="live-screen" data-picture="ether">
@@ -64,7 +65,7 @@ export function ThreeDWidget() {
           className="three-d-seven-day"
           onClick={() => void Modular.to.push(homeRoutes.sevenDayTwoD)}
         >
-          <span className="live-trim">7Day 2D</span>
+          <span className="live-trim">{t('sevenDay2D')}</span>
           <ChevronRight size={20} aria-hidden="true" />
         </button>
         <ThreeDResults />

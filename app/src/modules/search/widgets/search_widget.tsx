@@ -73,10 +73,10 @@ export function SearchWidget() {
   return (
     <div className="search">
       <TitleBar title={t('search')} />
-      <div className="search-controls">
+      <search className="search-controls">
         <ToggleWidget labels={LABELS} onToggle={(index) => store.toggleUI(index)} />
         <DateSearchRow onSearch={search} />
-      </div>
+      </search>
       <main className="search-content">
         <SearchResults />
       </main>

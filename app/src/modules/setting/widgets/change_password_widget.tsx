@@ -56,24 +56,26 @@ export function ChangePasswordWidget() {
   return (
     <div className="change-password">
       <SettingTitleBar title={t('changePwd')} />
-      <form className="change-password-form" noValidate onSubmit={(event) => event.preventDefault()}>
-        {FIELDS.map(({ name, label }) => (
-          <PasswordField
-            key={name}
-            id={`${baseId}-${name}`}
-            label={label}
-            value={form[name]}
-            error={errors[name]}
-            inputRef={fields[name]}
-            autoComplete={name === 'current' ? 'current-password' : 'new-password'}
-            onChange={(value) => setForm((previous) => ({ ...previous, [name]: value }))}
-            onNext={() => focusAfter(name)}
-          />
-        ))}
-        <button type="button" className="app-submit change-password-button" onClick={change}>
-          {'Change'.toUpperCase()}
-        </button>
-      </form>
+      <main>
+        <form className="change-password-form" noValidate onSubmit={(event) => event.preventDefault()}>
+          {FIELDS.map(({ name, label }) => (
+            <PasswordField
+              key={name}
+              id={`${baseId}-${name}`}
+              label={label}
+              value={form[name]}
+              error={errors[name]}
+              inputRef={fields[name]}
+              autoComplete={name === 'current' ? 'current-password' : 'new-password'}
+              onChange={(value) => setForm((previous) => ({ ...previous, [name]: value }))}
+              onNext={() => focusAfter(name)}
+            />
+          ))}
+          <button type="button" className="app-submit change-password-button" onClick={change}>
+            {'Change'.toUpperCase()}
+          </button>
+        </form>
+      </main>
     </div>
   )
 }
