@@ -13,6 +13,7 @@ export function TxtButton({
 }: {
   readonly label: string
   readonly color: string
+  /** In CSS pixels at the default text size. */
   readonly labelSize: number
   readonly width: number
   readonly height: number
@@ -22,7 +23,8 @@ export function TxtButton({
 }) {
   const style = {
     '--txt-button-color': color,
-    '--txt-button-label-size': `${labelSize}px`,
+    // In rem, so the label grows with the player's text size.
+    '--txt-button-label-size': `${labelSize / 16}rem`,
     width: `${width}px`,
     height: `${height}px`,
   } as CSSProperties
