@@ -138,7 +138,7 @@ test('signed in, in Myanmar: account lines, every entry, the closed 3D entry, th
   await startOnHome(page, service.url)
   await tapThroughTour(page, ['အသံအဖွင့်အပိတ်', 'menu'])
 
-  const menuButton = page.getByRole('button', { name: 'Menu' })
+  const menuButton = page.getByRole('button', { name: 'မီနူး' })
   await menuButton.click()
   await tapThroughTour(page, MENU_TIPS)
   await menu(page).locator('[data-entry="login"]').click()

@@ -32,9 +32,9 @@ export const SplashWidget = observer(function SplashWidget() {
   }, [splash, updateDue])
 
   return (
-    <div className="splash" data-phase={splash.phase.kind}>
+    <main className="splash" data-phase={splash.phase.kind}>
       <h1 className="splash-title">LUMORA</h1>
       <Spinner label={t('loading')} />
-    </div>
+    </main>
   )
 })

@@ -1,5 +1,19 @@
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
+
+export type Locale = 'en_US' | 'my_MM'
+export const LOCALES: readonly Locale[] = ['en_US', 'my_MM']
+
+/** The app's keyed texts in one language, as its translation file has them. */
+export function textsOf(locale: Locale): Readonly<Record<string, string>> {
+  return JSON.parse(readFileSync(`app/public/assets/translations/${locale}.json`, 'utf8'))
+}
+
+/** A keyed text's exact words in either language, for flows that run in both. */
+const eitherLanguage = (key: string) =>
+  new RegExp(`^(${LOCALES.map((locale) => textsOf(locale)[key]).join('|')})$`)
+const MENU = eitherLanguage('menu')
 
 export interface Player {
   readonly id: string
@@ -7,7 +21,7 @@ export interface Player {
   readonly name: string
 }
 
-export const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' })
+export const menu = (page: Page) => page.getByRole('dialog', { name: MENU })
 export const dialog = (page: Page) => page.getByRole('dialog').last()
 
 /** The keys of the menu entries a player sees, in order (entries inside a closed group left out). */
@@ -51,7 +65,7 @@ export async function openApp(page: Page, url: string) {
 }
 
 export async function openMenu(page: Page, { firstRun = false } = {}) {
-  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('button', { name: MENU }).click()
   await expect(menu(page)).toBeVisible()
   if (firstRun) await skipTour(page)
 }
@@ -59,7 +73,7 @@ export async function openMenu(page: Page, { firstRun = false } = {}) {
 export async function openLogin(page: Page, url: string) {
   await openApp(page, url)
   await openMenu(page, { firstRun: true })
-  await menu(page).getByRole('button', { name: 'Login', exact: true }).click()
+  await menu(page).locator('[data-entry="login"]').click()
   await expect(page).toHaveURL(`${url}/auth/`)
 }
 
