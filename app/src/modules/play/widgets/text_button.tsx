@@ -25,8 +25,9 @@ export function TxtButton({
     '--txt-button-color': color,
     // In rem, so the label grows with the player's text size.
     '--txt-button-label-size': `${labelSize / 16}rem`,
-    width: `${width}px`,
-    height: `${height}px`,
+    // The least it takes: a label grown with the text size widens the key rather than spill out.
+    minWidth: `${width}px`,
+    minHeight: `${height}px`,
   } as CSSProperties
   return (
     <button type="button" className="txt-button" style={style} aria-pressed={pressed} onClick={onPress}>
