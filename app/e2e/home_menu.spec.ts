@@ -191,7 +191,7 @@ test('signed in, in Myanmar: account lines, every entry, the closed 3D entry, th
   const cards = page.locator('.announcement-card')
   await expect(cards).toHaveCount(5)
   await expect(cards.first()).toContainText('News 5')
-  const offer = page.getByRole('region', { name: 'Notifications' })
+  const offer = page.getByRole('region', { name: 'အသိပေးချက်များ' })
   // The offer speaks the player's language.
   await expect(offer).toContainText('ကြေညာချက်များကို အသိပေးချက်အဖြစ် ရယူပါ')
   await offer.getByRole('button', { name: 'ဖွင့်မည်' }).click()
