@@ -31,7 +31,8 @@ async function doubleTheText(page: Page, locale: Locale) {
  * What a player cannot reach or read on the top screen: each control, brought
  * into view the way a player scrolls to it, must then lie inside the screen, be cut by no ancestor that
  * clips, be the thing a tap at its middle reaches, and show its whole text (its own and its label's):
- * no text cut off, hidden by an ellipsis or spilling past its edges. Headings must show whole too.
+ * no text cut off, hidden by an ellipsis or spilling past its edges. Headings, paragraphs, figures and
+ * labels must show whole too, and the notice as tall as its strip.
  */
 function unreadable(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -144,14 +145,17 @@ function unreadable(page: Page): Promise<string[]> {
       if (control instanceof HTMLInputElement && placeholderCut(control)) say('placeholder cut off')
     }
 
-    for (const heading of scope.querySelectorAll('h1, h2, h3')) {
-      if (!shown(heading)) continue
-      heading.scrollIntoView({ block: 'nearest', behavior: 'instant' })
-      const name = nameOf(heading)
-      for (const cut of cutInside(heading)) problems.push(`heading ${name}: ${cut}`)
-      const clipper = clippedBy(heading, heading.getBoundingClientRect())
-      if (clipper) problems.push(`heading ${name}: cut by ${clipper.className || clipper.tagName}`)
+    for (const text of scope.querySelectorAll('h1, h2, h3, p, output, label, dl')) {
+      if (!shown(text)) continue
+      text.scrollIntoView({ block: 'nearest', behavior: 'instant' })
+      const name = nameOf(text)
+      for (const cut of cutInside(text)) problems.push(`${name}: ${cut}`)
+      const clipper = clippedBy(text, text.getBoundingClientRect())
+      if (clipper) problems.push(`${name}: cut by ${clipper.className || clipper.tagName}`)
     }
+    // The notice runs sideways by design; only its height must fit.
+    for (const strip of scope.querySelectorAll('[role="marquee"]'))
+      if (strip.scrollHeight > strip.clientHeight + SLACK) problems.push('the notice: cut off below')
     // A number broken over two lines reads as two numbers.
     const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
