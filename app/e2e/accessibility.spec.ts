@@ -423,6 +423,66 @@ const SCREENS: readonly Screen[] = [
   ],
 ]
 
+/**
+ * How many controls the keyboard reaches on the top screen, by Tab from where the screen put the focus,
+ * and those whose focus does not show: the control and the two boxes around it look the same focused
+ * and not.
+ */
+async function walkFocus(page: Page): Promise<{ reached: number; unseen: string[] }> {
+  let reached = 0
+  const unseen: string[] = []
+  for (let step = 0; step < 150; step++) {
+    await page.keyboard.press('Tab')
+    const focus = await page.evaluate(() => {
+      const control = document.activeElement
+      if (!(control instanceof HTMLElement) || control === document.body) return 'none'
+      // Round the whole screen once.
+      if (control.hasAttribute('data-tabbed')) return 'again'
+      control.setAttribute('data-tabbed', '')
+      const boxes = [control, control.parentElement, control.parentElement?.parentElement]
+      const look = () =>
+        boxes
+          .map((box) => {
+            if (!box) return ''
+            const style = getComputedStyle(box)
+            return [style.outline, style.boxShadow, style.borderColor, style.backgroundColor].join(' ')
+          })
+          .join(' | ')
+      const focused = look()
+      control.blur()
+      const resting = look()
+      control.focus()
+      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim()
+      return focused === resting ? `${control.tagName.toLowerCase()} "${name}"` : 'shown'
+    })
+    if (focus === 'again') break
+    if (focus === 'none') continue
+    reached++
+    if (focus !== 'shown') unseen.push(focus)
+  }
+  return { reached, unseen }
+}
+
+/** Screens whose controls the keyboard walks through, in English: the rings do not depend on the words. */
+const WALKED = new Set([
+  "home's first-run tour",
+  'home with a push message',
+  'menu, signed in, both groups open',
+  'login with both messages',
+  'login terms',
+  'change password with its messages',
+  'language',
+  '2D live',
+  '3D live',
+  'time slots',
+  '2D grid',
+  'shortcut sheet',
+  '3D pad with candidates',
+  'bet history with a range',
+  'result search, 3D',
+  'games',
+])
+
 const appIn = (page: Page, service: RunningService, locale: Locale): App => {
   const texts = textsOf(locale)
   return { page, service, locale, t: (key) => texts[key] ?? key }
@@ -439,4 +499,16 @@ for (const locale of LOCALES) {
       })
     })
   }
+}
+
+for (const [name, open, at = MORNING] of SCREENS.filter(([name]) => WALKED.has(name))) {
+  test.describe('by keyboard', () => {
+    test.use({ demoAt: at })
+    test(`${name}: the focus shows on every control Tab reaches`, async ({ page, service }) => {
+      await open(appIn(page, service, 'en_US'))
+      const { reached, unseen } = await walkFocus(page)
+      expect(reached).toBeGreaterThan(0)
+      expect(unseen).toEqual([])
+    })
+  })
 }
