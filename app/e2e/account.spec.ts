@@ -275,7 +275,7 @@ test.describe('change password screen', () => {
     await expect(dialog(page).getByText('Your passowrd has been changed')).toBeVisible()
     await dialog(page).getByRole('button', { name: 'Ok' }).click()
     await expect(page).toHaveURL(`${service.url}/home/`)
-    await expect(page.locator('section.router-screen')).toHaveCount(1)
+    await expect(page.locator('.router-screen')).toHaveCount(1)
     await expect(page.getByRole('dialog')).toHaveCount(0)
 
     // Still signed in: the menu shows the player.

@@ -26,7 +26,7 @@ test.afterEach(({ page }) => {
   expect(problems.get(page)).toEqual([])
 })
 
-const screen = (page: Page, path: string) => page.locator(`section[data-path="${path}"]`)
+const screen = (page: Page, path: string) => page.locator(`.router-screen[data-path="${path}"]`)
 const result = (page: Page) => page.getByRole('status', { name: 'Result' })
 
 async function enterHome(page: Page, harnessUrl: string) {

@@ -363,7 +363,7 @@ test('the 3D pad: chips, "R", the refusals, "DEL" and "Clear"', async ({ page, s
   await key(page, '3').click()
   await expect(keyed).toHaveText('123')
   await expect(chips).toHaveText(['123'])
-  expect(await colours(chips)).toEqual(['rgb(158, 158, 158) rgb(255, 255, 255)'])
+  expect(await colours(chips)).toEqual(['rgb(97, 97, 97) rgb(255, 255, 255)'])
   await key(page, '4').click()
   await expect(toast(page, 'Only 3 digit accept!')).toBeVisible()
   await expect(keyed).toHaveText('123')

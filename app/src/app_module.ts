@@ -15,6 +15,7 @@ import {
   mount,
   route,
 } from './platform/module_router'
+import { MotionPreference } from './platform/motion/motion_preference'
 import { LocalNotifications } from './platform/notifications/local_notifications'
 import { NotificationPermissions } from './platform/notifications/notification_permission'
 import { PushMessaging } from './platform/push/push_messaging'
@@ -54,6 +55,7 @@ export interface AppPlatform {
   readonly sockets: SocketPort
   readonly connectivity: Connectivity
   readonly visibility: PageVisibility
+  readonly motion: MotionPreference
   readonly toaster: Toaster
   readonly urlLauncher: UrlLauncher
   readonly installedApps: InstalledApps
@@ -100,6 +102,7 @@ export class AppModule extends Module {
       lazySingleton(SocketPort, () => platform.sockets),
       lazySingleton(Connectivity, () => platform.connectivity),
       lazySingleton(PageVisibility, () => platform.visibility),
+      lazySingleton(MotionPreference, () => platform.motion),
       lazySingleton(Toaster, () => platform.toaster),
       lazySingleton(UrlLauncher, () => platform.urlLauncher),
       lazySingleton(InstalledApps, () => platform.installedApps),

@@ -9,6 +9,7 @@ import { BrowserConnectivity } from './platform/connectivity/connectivity'
 import { MemoryCrashReporter, reportUncaughtErrors } from './platform/crash_reporting/crash_reporter'
 import { BrowserInstalledApps } from './platform/installed_apps'
 import { Modular, syncBrowserHistory } from './platform/module_router'
+import { BrowserMotionPreference } from './platform/motion/motion_preference'
 import { BrowserNotificationPermissions } from './platform/notifications/notification_permission'
 import { WebLocalNotifications } from './platform/notifications/web_local_notifications'
 import { PushChannelMessaging } from './platform/push/push_channel_messaging'
@@ -44,6 +45,7 @@ const platform: AppPlatform = {
   sockets,
   connectivity: new BrowserConnectivity(),
   visibility,
+  motion: new BrowserMotionPreference(),
   toaster: toasts,
   urlLauncher: new BrowserUrlLauncher(),
   installedApps: new BrowserInstalledApps(),

@@ -47,10 +47,10 @@ export function SplashView({
 }) {
   const { t } = useTranslation()
   return (
-    <div className="splash" data-phase={phase}>
+    <main className="splash" data-phase={phase}>
       <h1 className="splash-title">LUMORA</h1>
       {phase === 'offline' ? <OfflineNotice onRetry={onRetry} /> : <Spinner label={t('loading')} />}
-    </div>
+    </main>
   )
 }
 

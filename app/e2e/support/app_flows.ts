@@ -1,5 +1,19 @@
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
+
+export type Locale = 'en_US' | 'my_MM'
+export const LOCALES: readonly Locale[] = ['en_US', 'my_MM']
+
+/** The app's keyed texts in one language, as its translation file has them. */
+export function textsOf(locale: Locale): Readonly<Record<string, string>> {
+  return JSON.parse(readFileSync(`app/public/assets/translations/${locale}.json`, 'utf8'))
+}
+
+/** A keyed text's exact words in either language, for flows that run in both. */
+const eitherLanguage = (key: string) =>
+  new RegExp(`^(${LOCALES.map((locale) => textsOf(locale)[key]).join('|')})$`)
+const MENU = eitherLanguage('menu')
 
 export interface Player {
   readonly id: string
@@ -7,8 +21,8 @@ export interface Player {
   readonly name: string
 }
 
-/** The side menu's name in English; in Myanmar it is `MYANMAR_MENU`. */
-export const menu = (page: Page, name = 'Menu') => page.getByRole('dialog', { name })
+/** The side menu, by its name in either language unless a flow asks for one (`MYANMAR_MENU`). */
+export const menu = (page: Page, name: string | RegExp = MENU) => page.getByRole('dialog', { name })
 export const MYANMAR_MENU = 'မီနူး'
 export const dialog = (page: Page) => page.getByRole('dialog').last()
 
@@ -52,7 +66,7 @@ export async function openApp(page: Page, url: string) {
   await skipTour(page)
 }
 
-export async function openMenu(page: Page, { firstRun = false, name = 'Menu' } = {}) {
+export async function openMenu(page: Page, { firstRun = false, name = MENU as string | RegExp } = {}) {
   await page.getByRole('button', { name }).click()
   await expect(menu(page, name)).toBeVisible()
   if (firstRun) await skipTour(page)
@@ -61,7 +75,7 @@ export async function openMenu(page: Page, { firstRun = false, name = 'Menu' } =
 export async function openLogin(page: Page, url: string) {
   await openApp(page, url)
   await openMenu(page, { firstRun: true })
-  await menu(page).getByRole('button', { name: 'Login', exact: true }).click()
+  await menu(page).locator('[data-entry="login"]').click()
   await expect(page).toHaveURL(`${url}/auth/`)
 }
 

@@ -26,7 +26,10 @@ import './drawer.css'
 
 const CloseMenu = createContext<() => void>(() => {})
 
-/** Opens the side menu, named `label`, as an entry of the navigation stack: one pop or the back button closes it. */
+/**
+ * Opens the side menu, named `label` (the menu button's own name), as an entry of the navigation stack:
+ * one pop or the back button closes it.
+ */
 export function openAppDrawer(label: string): Promise<unknown> {
   return Modular.to.openDrawer(
     (close) => (

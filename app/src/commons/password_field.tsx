@@ -35,7 +35,7 @@ export function PasswordField({
 }) {
   const { t } = useTranslation()
   const [hidden, setHidden] = useState(true)
-  const what = label.toLowerCase()
+  const field = label.toLowerCase()
   return (
     <div className="app-field">
       {MethodUtil.label(label, id)}
@@ -58,7 +58,7 @@ export function PasswordField({
         <button
           type="button"
           className="app-field-lock"
-          aria-label={t(hidden ? 'showField' : 'hideField', { what })}
+          aria-label={t(hidden ? 'showField' : 'hideField', { what: field })}
           aria-pressed={!hidden}
           onClick={() => setHidden((flag) => !flag)}
         >

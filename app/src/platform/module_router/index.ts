@@ -27,4 +27,4 @@ export type {
   StackEntry,
 } from './module_router'
 export { type Destination, destination, type RouteRef, type RouteTarget, routeRef } from './route_ref'
-export { type NotFoundProps, RouterOutlet } from './router_outlet'
+export { type NotFoundProps, RouterOutlet, useOverlayTitleId } from './router_outlet'

@@ -1,11 +1,14 @@
 import {
   Activity,
   type ComponentType,
+  createContext,
   memo,
   type ReactNode,
   type RefObject,
   Suspense,
+  useContext,
   useEffect,
+  useId,
   useRef,
   useSyncExternalStore,
 } from 'react'
@@ -87,9 +90,10 @@ const PageFrame = memo(function PageFrame({
   readonly notFound: ComponentType<NotFoundProps>
   readonly fallback: ReactNode
 }) {
-  const ref = useEntryFocus<HTMLElement>(!inert)
+  const ref = useEntryFocus<HTMLDivElement>(!inert)
+  // A plain box, not a section: the screen's own header, main and footer are then the page's landmarks.
   return (
-    <section
+    <div
       ref={ref}
       className="router-screen"
       data-path={entry.path}
@@ -107,7 +111,7 @@ const PageFrame = memo(function PageFrame({
           )}
         </Suspense>
       </Activity>
-    </section>
+    </div>
   )
 })
 
@@ -116,8 +120,19 @@ function RouteScreen({ entry }: { readonly entry: ScreenEntry }) {
   return <Screen args={entry.args} />
 }
 
+const OverlayTitleId = createContext<string | undefined>(undefined)
+
+/**
+ * The id for the title of the dialog being rendered: an overlay opened without a label is named by the
+ * element that carries it.
+ */
+export function useOverlayTitleId(): string | undefined {
+  return useContext(OverlayTitleId)
+}
+
 const OverlayFrame = memo(function OverlayFrame({ entry, router, hidden, inert }: FrameProps<OverlayEntry>) {
   const panel = useEntryFocus<HTMLDivElement>(!inert)
+  const titleId = useId()
   const overlay = useRef<HTMLDivElement>(null)
   // A tap on the dimmed area around the panel, or Escape, is the player's way back; the router decides
   // whether this overlay may be dismissed.
@@ -145,9 +160,12 @@ const OverlayFrame = memo(function OverlayFrame({ entry, router, hidden, inert }
         role="dialog"
         aria-modal="true"
         aria-label={entry.label}
+        aria-labelledby={entry.label === undefined ? titleId : undefined}
         tabIndex={-1}
       >
-        {entry.render()}
+        <OverlayTitleId.Provider value={entry.label === undefined ? titleId : undefined}>
+          {entry.render()}
+        </OverlayTitleId.Provider>
       </div>
     </div>
   )

@@ -58,7 +58,7 @@ export function LoginWidget() {
   }
 
   return (
-    <div className="login">
+    <main className="login">
       {Modular.to.canPop() && (
         <button type="button" className="login-back" aria-label={t('back')} onClick={() => Modular.to.pop()}>
           <ArrowLeft size={24} aria-hidden="true" />
@@ -116,6 +116,6 @@ export function LoginWidget() {
           {t('loginButton').toUpperCase()}
         </button>
       </form>
-    </div>
+    </main>
   )
 }

@@ -110,10 +110,10 @@ export const HistoryScreen = observer(function HistoryScreen({
   return (
     <div className="history" data-three-d={choice.isToggle}>
       <TitleBar title={title} />
-      <div className="history-controls">
+      <search className="history-controls">
         <ToggleWidget labels={LABELS} onToggle={() => choice.toggleUI()} />
         <DateSearchRow onSearch={onSearch} />
-      </div>
+      </search>
       <main className="history-content">
         <HistoryContent kind={kind} lists={lists} choice={choice} />
       </main>

@@ -69,9 +69,9 @@ export function TransactionHistoryWidget() {
   return (
     <div className="transactions">
       <TitleBar title={t('tranHist')} />
-      <div className="transactions-controls">
+      <search className="transactions-controls">
         <DateSearchRow onSearch={(start, end) => void store.searchTransaction(start, end, () => {}, fail)} />
-      </div>
+      </search>
       <main className="transactions-content">
         <TransactionList />
       </main>

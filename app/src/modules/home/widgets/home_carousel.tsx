@@ -1,7 +1,14 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react'
+import {
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
 import { useTranslation } from 'react-i18next'
 import { Spinner } from '../../../commons/spinner'
 import { useModular } from '../../../platform/module_router'
+import { MotionPreference } from '../../../platform/motion/motion_preference'
 import { Scheduler } from '../../../platform/scheduler/scheduler'
 import './home_carousel.css'
 
@@ -36,7 +43,8 @@ function SlideImage({ src }: { readonly src: string }) {
 /**
  * The home pictures: one page at full width, endless in both directions (a copy of the last page sits
  * before the first and a copy of the first after the last; after a move onto a copy the track jumps to
- * the page it copies). Turns every 4 s, and not while a finger is on it.
+ * the page it copies). Turns every 4 s, and not while a finger is on it; with the device set to reduce
+ * motion it never turns by itself, and a swipe or a dot moves it without the slide.
  */
 export function HomeCarousel({
   images,
@@ -48,6 +56,11 @@ export function HomeCarousel({
 }) {
   const { t } = useTranslation()
   const scheduler = useModular(Scheduler)
+  const motion = useModular(MotionPreference)
+  const reduced = useSyncExternalStore(
+    (changed) => motion.onChange(changed),
+    () => motion.isReduced(),
+  )
   const count = images.length
   const looped = count > 1
   const slides = looped ? [images[count - 1] as string, ...images, images[0] as string] : images
@@ -77,13 +90,13 @@ export function HomeCarousel({
   // Restarted by every page change, so a tapped dot also gets its full 4 s.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the timer restarts when the page changes
   useEffect(() => {
-    if (!looped || touched) return
+    if (!looped || touched || reduced) return
     const turn = scheduler.after(TURN_MS, () => {
       setMoving(true)
       setPosition((p) => Math.min(p, count) + 1)
     })
     return () => turn.cancel()
-  }, [looped, touched, page, count, scheduler])
+  }, [looped, touched, reduced, page, count, scheduler])
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     setTouched(true)
@@ -113,7 +126,7 @@ export function HomeCarousel({
     moveTo(dx < 0 ? Math.min(position, count) + 1 : Math.max(position, 1) - 1)
   }
 
-  const animate = moving && drag === undefined
+  const animate = moving && drag === undefined && !reduced
   const transition = animate ? `transform ${MOVE_MS}ms ${MOVE_CURVE}` : 'none'
   return (
     <div className="home-carousel-area">

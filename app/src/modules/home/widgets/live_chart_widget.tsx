@@ -29,16 +29,18 @@ export function WebViewContainer({
   return (
     <div className="live-chart">
       <LiveTitleBar title={title} />
-      <div className="live-chart-toggle">
-        <ToggleWidget labels={[t('gold'), TAVELIN, t('sevenDay')]} onToggle={choose} />
-      </div>
-      <iframe
-        key={page.load}
-        className="live-chart-frame"
-        src={page.address}
-        title={title}
-        sandbox="allow-scripts"
-      />
+      <main className="live-chart-body">
+        <div className="live-chart-toggle">
+          <ToggleWidget labels={[t('gold'), TAVELIN, t('sevenDay')]} onToggle={choose} />
+        </div>
+        <iframe
+          key={page.load}
+          className="live-chart-frame"
+          src={page.address}
+          title={title}
+          sandbox="allow-scripts"
+        />
+      </main>
     </div>
   )
 }

@@ -27,7 +27,9 @@ export function Confirm3DWidget({ args: amount }: ScreenProps<string>) {
       <PlayTitleBar title={t('confirmAt', { time: THREE_D_TIME })}>
         <SubmitKey onSubmit={submit} />
       </PlayTitleBar>
-      <BetList numbers={() => play.no3DList} amount={amount} onDelete={(no) => play.addRemove3D(no)} />
+      <main className="confirm-body">
+        <BetList numbers={() => play.no3DList} amount={amount} onDelete={(no) => play.addRemove3D(no)} />
+      </main>
     </div>
   )
 }

@@ -28,7 +28,9 @@ export function ConfirmWidget({ args: [amount, time] }: ScreenProps<readonly [st
       <PlayTitleBar title={t('confirmAt', { time: time.time })}>
         <SubmitKey onSubmit={submit} />
       </PlayTitleBar>
-      <BetList numbers={() => play.noList} amount={amount} onDelete={(no) => play.remove(no)} />
+      <main className="confirm-body">
+        <BetList numbers={() => play.noList} amount={amount} onDelete={(no) => play.remove(no)} />
+      </main>
     </div>
   )
 }

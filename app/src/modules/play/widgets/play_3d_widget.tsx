@@ -18,7 +18,8 @@ import './play_3d_widget.css'
 export const THREE_D_TIME = '3:30 PM'
 
 const PURPLE = 'var(--color-purple)'
-const GREY = 'var(--color-grey-500)'
+// Dark enough that the white digits on it read at 6:1.
+const GREY = 'var(--color-grey-700)'
 
 /** The keyed number's candidates: purple while selected; a tap adds or removes one. */
 const Candidates = observer(function Candidates() {

@@ -79,35 +79,37 @@ export function PlayWidget({ args: time }: ScreenProps<Time>) {
       <PlayTitleBar title={t('letsPlay', { time: time.time })}>
         <CountBox count={selectionCount} />
       </PlayTitleBar>
-      <div className="play-controls">
-        <div className="play-row">
-          <Balance />
-          <button type="button" className="play-action" onClick={() => play.reverse()}>
-            <Repeat size={18} aria-hidden="true" />
-            <span>R</span>
-          </button>
-          <AmountField className="play-amount" value={amount} invalid={invalid} onChange={setAmount} />
+      <main className="play-body">
+        <div className="play-controls">
+          <div className="play-row">
+            <Balance />
+            <button type="button" className="play-action" onClick={() => play.reverse()}>
+              <Repeat size={18} aria-hidden="true" />
+              <span>R</span>
+            </button>
+            <AmountField className="play-amount" value={amount} invalid={invalid} onChange={setAmount} />
+          </div>
+          <div className="play-row">
+            <ShortcutKey onOpen={() => void openShortcutSheet(play, t('quickBet'))} />
+            <button
+              type="button"
+              className="play-action"
+              onClick={() => {
+                setAmount('')
+                play.clear()
+              }}
+            >
+              {t('clear')}
+            </button>
+            <button type="button" className="play-action" onClick={ok}>
+              {t('ok')}
+            </button>
+          </div>
+          <AmountKeys onPick={setAmount} />
         </div>
-        <div className="play-row">
-          <ShortcutKey onOpen={() => void openShortcutSheet(play, t('quickBet'))} />
-          <button
-            type="button"
-            className="play-action"
-            onClick={() => {
-              setAmount('')
-              play.clear()
-            }}
-          >
-            {t('clear')}
-          </button>
-          <button type="button" className="play-action" onClick={ok}>
-            {t('ok')}
-          </button>
+        <div className="play-grid-area">
+          <NumberGrid />
         </div>
-        <AmountKeys onPick={setAmount} />
-      </div>
-      <main className="play-grid-area">
-        <NumberGrid />
       </main>
     </div>
   )

@@ -13,6 +13,7 @@ export function TxtButton({
 }: {
   readonly label: string
   readonly color: string
+  /** In CSS pixels at the default text size. */
   readonly labelSize: number
   readonly width: number
   readonly height: number
@@ -22,9 +23,11 @@ export function TxtButton({
 }) {
   const style = {
     '--txt-button-color': color,
-    '--txt-button-label-size': `${labelSize}px`,
-    width: `${width}px`,
-    height: `${height}px`,
+    // In rem, so the label grows with the player's text size.
+    '--txt-button-label-size': `${labelSize / 16}rem`,
+    // The least it takes: a label grown with the text size widens the key rather than spill out.
+    minWidth: `${width}px`,
+    minHeight: `${height}px`,
   } as CSSProperties
   return (
     <button type="button" className="txt-button" style={style} aria-pressed={pressed} onClick={onPress}>

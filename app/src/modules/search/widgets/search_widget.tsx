@@ -74,10 +74,10 @@ export function SearchWidget() {
   return (
     <div className="search">
       <TitleBar title={t('search')} />
-      <div className="search-controls">
+      <search className="search-controls">
         <ToggleWidget labels={[t('gold'), TAVELIN]} onToggle={(index) => store.toggleUI(index)} />
         <DateSearchRow onSearch={search} />
-      </div>
+      </search>
       <main className="search-content">
         <SearchResults />
       </main>

@@ -23,7 +23,7 @@ export function ChangelangugeWidget() {
   return (
     <div className="change-language">
       <SettingTitleBar title={t('language')} />
-      <div className="change-language-choices">
+      <main className="change-language-choices">
         {CHOICES.map(({ caption, locale }) => (
           <button
             key={locale}
@@ -35,7 +35,7 @@ export function ChangelangugeWidget() {
             {caption.toUpperCase()}
           </button>
         ))}
-      </div>
+      </main>
     </div>
   )
 }

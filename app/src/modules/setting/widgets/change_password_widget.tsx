@@ -57,24 +57,26 @@ export function ChangePasswordWidget() {
   return (
     <div className="change-password">
       <SettingTitleBar title={t('changePwd')} />
-      <form className="change-password-form" noValidate onSubmit={(event) => event.preventDefault()}>
-        {FIELDS.map(({ name, label }) => (
-          <PasswordField
-            key={name}
-            id={`${baseId}-${name}`}
-            label={t(label)}
-            value={form[name]}
-            error={errors[name] && systemText(t, errors[name])}
-            inputRef={fields[name]}
-            autoComplete={name === 'current' ? 'current-password' : 'new-password'}
-            onChange={(value) => setForm((previous) => ({ ...previous, [name]: value }))}
-            onNext={() => focusAfter(name)}
-          />
-        ))}
-        <button type="button" className="app-submit change-password-button" onClick={change}>
-          {t('changeButton').toUpperCase()}
-        </button>
-      </form>
+      <main>
+        <form className="change-password-form" noValidate onSubmit={(event) => event.preventDefault()}>
+          {FIELDS.map(({ name, label }) => (
+            <PasswordField
+              key={name}
+              id={`${baseId}-${name}`}
+              label={t(label)}
+              value={form[name]}
+              error={errors[name] && systemText(t, errors[name])}
+              inputRef={fields[name]}
+              autoComplete={name === 'current' ? 'current-password' : 'new-password'}
+              onChange={(value) => setForm((previous) => ({ ...previous, [name]: value }))}
+              onNext={() => focusAfter(name)}
+            />
+          ))}
+          <button type="button" className="app-submit change-password-button" onClick={change}>
+            {t('changeButton').toUpperCase()}
+          </button>
+        </form>
+      </main>
     </div>
   )
 }
