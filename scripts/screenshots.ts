@@ -1,7 +1,7 @@
 // `npx tsx scripts/screenshots.ts`: the README's pictures of home and the side menu, in English and in
 // Myanmar, from a fresh build served by the local service with its demo data.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, devices, type Page } from '@playwright/test'
@@ -42,6 +42,7 @@ async function passTour(page: Page) {
 async function shoot(locale: 'en_US' | 'my_MM', suffix: string) {
   const context = await browser.newContext({ ...devices['Pixel 7'], deviceScaleFactor: 1 })
   const page = await context.newPage()
+  const texts = JSON.parse(readFileSync(`app/public/assets/translations/${locale}.json`, 'utf8'))
   await page.addInitScript({ content: `localStorage.setItem('lumora.locale', '${locale}')` })
   await page.goto(service.url)
   await page.waitForURL('**/home/')
@@ -56,15 +57,17 @@ async function shoot(locale: 'en_US' | 'my_MM', suffix: string) {
     await page.waitForTimeout(500)
     await page.screenshot({ path: join(out, `home${suffix}.png`) })
   }
-  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('button', { name: texts.menu }).click()
+  // The menu comes as a chunk of its own on its first opening, and its tour after it.
+  await page.locator('.driver-popover').waitFor()
   await passTour(page)
   await page.locator('[data-entry="login"]').click()
   await page.locator('input[autocomplete="username"]').fill('demo1')
   await page.locator('input[autocomplete="current-password"]').fill('demo-pass-1')
   await page.locator('.app-submit').click()
-  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: texts.ok }).click()
   await page.waitForURL('**/home/')
-  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('button', { name: texts.menu }).click()
   await page.locator('.drawer-badge').waitFor()
   await page.locator('[data-entry="wallet"]').click()
   await page.waitForTimeout(300)
