@@ -5,12 +5,13 @@ import {
   fillLogin,
   LOCALES,
   type Locale,
+  loginButton,
   menu,
   openApp,
   openMenu,
   type Player,
   signIn,
-  textsOf,
+  textOf,
 } from './support/app_flows'
 import { expect, type RunningService, test } from './support/fixtures'
 
@@ -79,7 +80,7 @@ async function pickRange(app: App, start: string, end: string) {
 
 /** From a fresh start to an open 2D slot's grid, signed in as a player with points. */
 async function openGrid(app: App) {
-  await signIn(app.page, app.service.url, DEMO2)
+  await signIn(app.page, app.service.url, DEMO2, app.locale)
   await openEntry(app, '2dplay')
   await app.page.locator('.time-widget[data-open="true"]').first().click()
   await app.page.waitForURL('**/play/no')
@@ -87,13 +88,13 @@ async function openGrid(app: App) {
 }
 
 async function open3DPad(app: App) {
-  await signIn(app.page, app.service.url, DEMO2)
+  await signIn(app.page, app.service.url, DEMO2, app.locale)
   await openEntry(app, '3dplay')
   await app.page.waitForURL('**/play/3d-no')
 }
 
 async function openBetHistory(app: App) {
-  await signIn(app.page, app.service.url, DEMO1)
+  await signIn(app.page, app.service.url, DEMO1, app.locale)
   await openEntry(app, 'betHist', 'wallet')
   await pickRange(app, '2026-03-09', '2026-03-13')
   await expect(app.page.locator('.history-summary')).toBeVisible()
@@ -114,10 +115,10 @@ const SCREENS: readonly Screen[] = [
   ],
   [
     'splash with the update dialog',
-    async ({ page, service }) => {
+    async ({ page, service, t }) => {
       service.admin.version('1.0.7', 'https://example.test/lumora.apk')
       await page.goto(service.url)
-      await expect(dialog(page).getByText('New version is out now!')).toBeVisible()
+      await expect(dialog(page).getByText(t('newVersion'))).toBeVisible()
     },
   ],
   [
@@ -148,7 +149,7 @@ const SCREENS: readonly Screen[] = [
   [
     'menu, signed in, both groups open',
     async (app) => {
-      await signIn(app.page, app.service.url, DEMO2)
+      await signIn(app.page, app.service.url, DEMO2, app.locale)
       await openMenu(app.page)
       await entry(app.page, 'wallet').click()
       await entry(app.page, 'setting').click()
@@ -157,39 +158,39 @@ const SCREENS: readonly Screen[] = [
   ],
   [
     'login with both messages',
-    async ({ page, service }) => {
+    async ({ page, service, locale, t }) => {
       await openApp(page, service.url)
       await openMenu(page, { firstRun: true })
       await entry(page, 'login').click()
-      await page.getByRole('button', { name: 'LOGIN', exact: true }).click()
-      await expect(page.getByText('Please enter password')).toBeVisible()
+      await loginButton(page, locale).click()
+      await expect(page.getByText(t('enterPassword'))).toBeVisible()
     },
   ],
   [
     'login terms',
-    async ({ page, service }) => {
+    async ({ page, service, t }) => {
       await openApp(page, service.url)
       await openMenu(page, { firstRun: true })
       await entry(page, 'login').click()
-      await page.getByRole('button', { name: "LUMORA's TERM & CONDITIONS" }).click()
-      await expect(page.getByRole('dialog', { name: 'Term & Conditions' })).toBeVisible()
+      await page.getByRole('button', { name: t('termsLink') }).click()
+      await expect(page.getByRole('dialog', { name: t('termsTitle') })).toBeVisible()
     },
   ],
   [
     'login result',
-    async ({ page, service }) => {
+    async ({ page, service, locale, t }) => {
       await openApp(page, service.url)
       await openMenu(page, { firstRun: true })
       await entry(page, 'login').click()
-      await fillLogin(page, DEMO2.id, DEMO2.password)
-      await page.getByRole('button', { name: 'LOGIN', exact: true }).click()
-      await expect(dialog(page).getByRole('heading', { name: 'Success' })).toBeVisible()
+      await fillLogin(page, DEMO2.id, DEMO2.password, locale)
+      await loginButton(page, locale).click()
+      await expect(dialog(page).getByRole('heading', { name: t('success') })).toBeVisible()
     },
   ],
   [
     'announcements',
     async (app) => {
-      await signIn(app.page, app.service.url, DEMO2)
+      await signIn(app.page, app.service.url, DEMO2, app.locale)
       await openEntry(app, 'announce')
       await expect(app.page.locator('.announcement-card').first()).toBeVisible()
     },
@@ -197,16 +198,16 @@ const SCREENS: readonly Screen[] = [
   [
     'change password with its messages',
     async (app) => {
-      await signIn(app.page, app.service.url, DEMO2)
+      await signIn(app.page, app.service.url, DEMO2, app.locale)
       await openEntry(app, 'changePwd', 'setting')
-      await app.page.getByRole('button', { name: 'CHANGE', exact: true }).click()
-      await expect(app.page.getByText('Please enter current password')).toBeVisible()
+      await app.page.getByRole('button', { name: app.t('changeButton').toUpperCase(), exact: true }).click()
+      await expect(app.page.getByText(app.t('enterCurrentPassword'))).toBeVisible()
     },
   ],
   [
     'language',
     async (app) => {
-      await signIn(app.page, app.service.url, DEMO2)
+      await signIn(app.page, app.service.url, DEMO2, app.locale)
       await openEntry(app, 'lang', 'setting')
       await expect(heading(app, 'language')).toBeVisible()
     },
@@ -273,7 +274,7 @@ const SCREENS: readonly Screen[] = [
   [
     'time slots',
     async (app) => {
-      await signIn(app.page, app.service.url, DEMO2)
+      await signIn(app.page, app.service.url, DEMO2, app.locale)
       await openEntry(app, '2dplay')
       await expect(app.page.locator('.time-widget').first()).toBeVisible()
     },
@@ -309,7 +310,7 @@ const SCREENS: readonly Screen[] = [
       await expect(app.page.locator('.bet-list tbody tr')).toHaveCount(1)
       expect(await violations(app.page)).toEqual([])
       await app.page.getByRole('button', { name: app.t('submitBet') }).click()
-      await expect(dialog(app.page).getByRole('heading', { name: 'Success' })).toBeVisible()
+      await expect(dialog(app.page).getByRole('heading', { name: app.t('success') })).toBeVisible()
     },
   ],
   [
@@ -335,14 +336,14 @@ const SCREENS: readonly Screen[] = [
       await expect(app.page.locator('.bet-list tbody tr')).toHaveCount(1)
       expect(await violations(app.page)).toEqual([])
       await app.page.getByRole('button', { name: app.t('submitBet') }).click()
-      await expect(dialog(app.page).getByRole('heading', { name: 'Success' })).toBeVisible()
+      await expect(dialog(app.page).getByRole('heading', { name: app.t('success') })).toBeVisible()
     },
   ],
   ['bet history with a range', openBetHistory],
   [
     'refund history with a range',
     async (app) => {
-      await signIn(app.page, app.service.url, DEMO1)
+      await signIn(app.page, app.service.url, DEMO1, app.locale)
       await openEntry(app, 'refHist', 'wallet')
       await pickRange(app, '2026-03-02', '2026-03-16')
       await expect(app.page.locator('.collection')).toHaveCount(1)
@@ -351,7 +352,7 @@ const SCREENS: readonly Screen[] = [
   [
     'win history, 2D today and 3D over a range',
     async (app) => {
-      await signIn(app.page, app.service.url, DEMO1)
+      await signIn(app.page, app.service.url, DEMO1, app.locale)
       await openEntry(app, 'winHist', 'wallet')
       await expect(app.page.locator('.collection')).toHaveCount(2)
       expect(await violations(app.page)).toEqual([])
@@ -364,7 +365,7 @@ const SCREENS: readonly Screen[] = [
   [
     'win history, 3D, empty',
     async (app) => {
-      await signIn(app.page, app.service.url, DEMO1)
+      await signIn(app.page, app.service.url, DEMO1, app.locale)
       await openEntry(app, 'winHist', 'wallet')
       await app.page.locator('.toggle-label').nth(1).click()
       await pickRange(app, '2026-03-02', '2026-03-03')
@@ -374,7 +375,7 @@ const SCREENS: readonly Screen[] = [
   [
     'transaction detail',
     async (app) => {
-      await signIn(app.page, app.service.url, DEMO1)
+      await signIn(app.page, app.service.url, DEMO1, app.locale)
       await openEntry(app, 'tranHist', 'wallet')
       await pickRange(app, '2026-03-01', '2026-03-16')
       await expect(app.page.locator('.transaction-row')).toHaveCount(2)
@@ -483,10 +484,12 @@ const WALKED = new Set([
   'games',
 ])
 
-const appIn = (page: Page, service: RunningService, locale: Locale): App => {
-  const texts = textsOf(locale)
-  return { page, service, locale, t: (key) => texts[key] ?? key }
-}
+const appIn = (page: Page, service: RunningService, locale: Locale): App => ({
+  page,
+  service,
+  locale,
+  t: (key) => textOf(locale, key),
+})
 
 for (const locale of LOCALES) {
   for (const [name, open, at = MORNING] of SCREENS) {

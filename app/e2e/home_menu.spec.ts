@@ -30,16 +30,30 @@ function watchAudio(page: Page) {
 const audioPaused = (page: Page) =>
   page.evaluate(() => (window as unknown as { lumoraAudio?: HTMLMediaElement }).lumoraAudio?.paused ?? true)
 
-/** Taps through a feature tour, checking each tip's text and, when given, what it highlights. */
-async function tapThroughTour(page: Page, tips: readonly string[], highlighted?: (tip: number) => Locator) {
+/**
+ * Taps through a feature tour, checking each tip's text and, when given, what it highlights: the keyboard's
+ * focus goes with the highlight, and back to `focusAfter` (the screen or dialog behind) once it ends.
+ */
+async function tapThroughTour(
+  page: Page,
+  tips: readonly string[],
+  focusAfter: Locator,
+  highlighted?: (tip: number) => Locator,
+) {
   const tip = page.locator('.driver-popover')
   for (const [index, text] of tips.entries()) {
     await expect(tip.locator('.driver-popover-description')).toHaveText(text)
-    if (highlighted) await expect(highlighted(index)).toHaveClass(/driver-active-element/)
+    if (highlighted) {
+      await expect(highlighted(index)).toHaveClass(/driver-active-element/)
+      await expect(highlighted(index)).toBeFocused()
+    }
     await tip.click()
   }
   await expect(tip).toHaveCount(0)
+  await expect(focusAfter).toBeFocused()
 }
+
+const topScreen = (page: Page) => page.locator('.router-screen:not([hidden])')
 
 const MENU_TIPS = [
   'Live ကြည့်ရှုနိုင်ပါတယ်ရှင့်။',
@@ -67,7 +81,12 @@ test('home on a first run: tours, sound, pictures, notice, the closed 3D day, an
 
   const soundToggle = page.getByRole('button', { name: 'Sound' })
   const menuButton = page.getByRole('button', { name: 'Menu' })
-  await tapThroughTour(page, ['အသံအဖွင့်အပိတ်', 'menu'], (tip) => [soundToggle, menuButton][tip] as Locator)
+  await tapThroughTour(
+    page,
+    ['အသံအဖွင့်အပိတ်', 'menu'],
+    topScreen(page),
+    (tip) => [soundToggle, menuButton][tip] as Locator,
+  )
 
   // The tour's taps were the first gestures, so the browser lets the sound start.
   await expect(soundToggle.locator('[data-icon="sound-on"]')).toBeVisible()
@@ -106,7 +125,7 @@ test('home on a first run: tours, sound, pictures, notice, the closed 3D day, an
 
   // The menu, signed out, with its own first-run tour; the back button closes it.
   await menuButton.click()
-  await tapThroughTour(page, MENU_TIPS)
+  await tapThroughTour(page, MENU_TIPS, menu(page))
   await expect.poll(() => entryKeys(page)).toEqual(SIGNED_OUT)
   await expect(menu(page).locator('.drawer-logo')).toBeVisible()
   await expect(menu(page).getByText(/^ID :/)).toHaveCount(0)
@@ -136,11 +155,11 @@ test('signed in, in Myanmar: account lines, every entry, the closed 3D entry, th
   service.admin.transfer('deposit', 'player7', 5000)
   for (let n = 1; n <= 5; n++) service.admin.announce(`News ${n}`, `What happened, part ${n}`)
   await startOnHome(page, service.url)
-  await tapThroughTour(page, ['အသံအဖွင့်အပိတ်', 'menu'])
+  await tapThroughTour(page, ['အသံအဖွင့်အပိတ်', 'menu'], topScreen(page))
 
   const menuButton = page.getByRole('button', { name: MYANMAR_MENU })
   await menuButton.click()
-  await tapThroughTour(page, MENU_TIPS)
+  await tapThroughTour(page, MENU_TIPS, menu(page))
   await menu(page, MYANMAR_MENU).locator('[data-entry="login"]').click()
   await page.waitForURL('**/auth/')
   await page.getByLabel('အိုင်ဒီ', { exact: true }).fill('player7')

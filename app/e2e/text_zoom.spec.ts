@@ -2,12 +2,13 @@ import type { Page } from '@playwright/test'
 import {
   LOCALES,
   type Locale,
+  loginButton,
   menu,
   openLogin,
   openMenu,
   type Player,
   signIn,
-  textsOf,
+  textOf,
 } from './support/app_flows'
 import { expect, test } from './support/fixtures'
 
@@ -183,14 +184,14 @@ async function expectReadable(page: Page) {
 const entry = (page: Page, key: string) => menu(page).locator(`[data-entry="${key}"]`)
 
 for (const locale of LOCALES) {
-  const t = (key: string) => textsOf(locale)[key] ?? key
+  const t = (key: string) => textOf(locale, key)
 
   test.describe(`in ${locale}, text at 200 %`, () => {
     test.beforeEach(async ({ page }) => doubleTheText(page, locale))
 
     test('home and its side menu, signed in', async ({ page, service }) => {
       service.admin.notice('2D draws at 11:00 AM and 12:01 PM today')
-      await signIn(page, service.url, DEMO2)
+      await signIn(page, service.url, DEMO2, locale)
       await expectReadable(page)
       await openMenu(page)
       await entry(page, 'wallet').click()
@@ -201,13 +202,13 @@ for (const locale of LOCALES) {
 
     test('login with both messages', async ({ page, service }) => {
       await openLogin(page, service.url)
-      await page.getByRole('button', { name: 'LOGIN', exact: true }).click()
-      await expect(page.getByText('Please enter password')).toBeVisible()
+      await loginButton(page, locale).click()
+      await expect(page.getByText(t('enterPassword'))).toBeVisible()
       await expectReadable(page)
     })
 
     test('the 2D slots and grid, and the 3D pad with its candidates', async ({ page, service }) => {
-      await signIn(page, service.url, DEMO2)
+      await signIn(page, service.url, DEMO2, locale)
       await openMenu(page)
       await entry(page, '2dplay').click()
       await expect(page.locator('.time-widget').first()).toBeVisible()
@@ -230,7 +231,7 @@ for (const locale of LOCALES) {
     })
 
     test('bet history over a range', async ({ page, service }) => {
-      await signIn(page, service.url, DEMO1)
+      await signIn(page, service.url, DEMO1, locale)
       await openMenu(page)
       await entry(page, 'wallet').click()
       await entry(page, 'betHist').click()

@@ -10,6 +10,13 @@ export function textsOf(locale: Locale): Readonly<Record<string, string>> {
   return JSON.parse(readFileSync(`app/public/assets/translations/${locale}.json`, 'utf8'))
 }
 
+/** One keyed text in `locale`; a key the file lacks fails the flow rather than match anything. */
+export function textOf(locale: Locale, key: string): string {
+  const text = textsOf(locale)[key]
+  if (text === undefined) throw new Error(`no text "${key}" in ${locale}.json`)
+  return text
+}
+
 /** A keyed text's exact words in either language, for flows that run in both. */
 const eitherLanguage = (key: string) =>
   new RegExp(`^(${LOCALES.map((locale) => textsOf(locale)[key]).join('|')})$`)
@@ -79,17 +86,27 @@ export async function openLogin(page: Page, url: string) {
   await expect(page).toHaveURL(`${url}/auth/`)
 }
 
-export async function fillLogin(page: Page, id: string, password: string) {
-  await page.getByLabel('ID', { exact: true }).fill(id)
-  await page.getByLabel('PASSWORD', { exact: true }).fill(password)
+/** The sign-in screen's button, its caption in capitals as the screen shows it. */
+export const loginButton = (page: Page, locale: Locale = 'en_US') =>
+  page.getByRole('button', { name: textOf(locale, 'loginButton').toUpperCase(), exact: true })
+
+/** Fills the sign-in fields, found by their captions (in capitals) in the app's language `locale`. */
+export async function fillLogin(page: Page, id: string, password: string, locale: Locale = 'en_US') {
+  await page.getByLabel(textOf(locale, 'idLabel').toUpperCase(), { exact: true }).fill(id)
+  await page.getByLabel(textOf(locale, 'passwordLabel').toUpperCase(), { exact: true }).fill(password)
 }
 
-/** From a fresh start to home, signed in as `player`; the first-run tours are behind. */
-export async function signIn(page: Page, url: string, player: Player) {
+/**
+ * From a fresh start to home, signed in as `player`; the first-run tours are behind. `locale` is the
+ * language the app speaks from its start.
+ */
+export async function signIn(page: Page, url: string, player: Player, locale: Locale = 'en_US') {
   await openLogin(page, url)
-  await fillLogin(page, player.id, player.password)
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click()
-  await expect(dialog(page).getByText('Login success')).toBeVisible()
-  await dialog(page).getByRole('button', { name: 'Ok' }).click()
+  await fillLogin(page, player.id, player.password, locale)
+  await loginButton(page, locale).click()
+  await expect(dialog(page).getByText(textOf(locale, 'loginSuccess'), { exact: true })).toBeVisible()
+  await dialog(page)
+    .getByRole('button', { name: textOf(locale, 'ok'), exact: true })
+    .click()
   await expect(page).toHaveURL(`${url}/home/`)
 }
