@@ -7,6 +7,7 @@ import { PlayStore } from '../../../providers/play_store'
 import { playRoutes } from '../routes'
 import { AmountField, AmountKeys } from './amount'
 import { Balance } from './balance'
+import { ClearAndOk } from './clear_and_ok'
 import { CountBox } from './count_box'
 import { NumPad } from './num_pad'
 import { PlayTitleBar } from './play_title_bar'
@@ -70,19 +71,13 @@ export function Play3DWidget() {
       <main className="play3d-body">
         <div className="play-row">
           <Balance />
-          <button
-            type="button"
-            className="play-action"
-            onClick={() => {
+          <ClearAndOk
+            onClear={() => {
               setAmount('')
               play.clear3D()
             }}
-          >
-            {t('clear')}
-          </button>
-          <button type="button" className="play-action" onClick={ok}>
-            {t('ok')}
-          </button>
+            onOk={ok}
+          />
         </div>
         <AmountKeys onPick={setAmount} />
         <div className="play3d-amount-row">

@@ -12,6 +12,7 @@ import { PlayStore, QUICK_BET } from '../../../providers/play_store'
 import { playRoutes } from '../routes'
 import { AmountField, AmountKeys } from './amount'
 import { Balance } from './balance'
+import { ClearAndOk } from './clear_and_ok'
 import { CountBox } from './count_box'
 import { openLimitWarning } from './limit_warning'
 import { PlayTitleBar } from './play_title_bar'
@@ -91,19 +92,13 @@ export function PlayWidget({ args: time }: ScreenProps<Time>) {
           </div>
           <div className="play-row">
             <ShortcutKey onOpen={() => void openShortcutSheet(play, t('quickBet'))} />
-            <button
-              type="button"
-              className="play-action"
-              onClick={() => {
+            <ClearAndOk
+              onClear={() => {
                 setAmount('')
                 play.clear()
               }}
-            >
-              {t('clear')}
-            </button>
-            <button type="button" className="play-action" onClick={ok}>
-              {t('ok')}
-            </button>
+              onOk={ok}
+            />
           </div>
           <AmountKeys onPick={setAmount} />
         </div>

@@ -1,0 +1,16 @@
+import { useTranslation } from 'react-i18next'
+
+/** The pair that empties the amount and the picks, and that goes on to the confirmation. */
+export function ClearAndOk({ onClear, onOk }: { readonly onClear: () => void; readonly onOk: () => void }) {
+  const { t } = useTranslation()
+  return (
+    <>
+      <button type="button" className="play-action" onClick={onClear}>
+        {t('clear')}
+      </button>
+      <button type="button" className="play-action" onClick={onOk}>
+        {t('ok')}
+      </button>
+    </>
+  )
+}
