@@ -1,9 +1,9 @@
 import { useState } from 'react'
 import { useTranslation } from 'react-i18next'
+import { TitleBar } from '../../../commons/title_bar'
 import { ToggleWidget } from '../../../commons/toggle_widget'
 import type { ScreenProps } from '../../../platform/module_router'
 import { systemText } from '../../../providers/system_texts'
-import { LiveTitleBar } from './live_title_bar'
 import './live_chart_widget.css'
 
 // The 3D game's name, the same in every language.
@@ -28,7 +28,7 @@ export function WebViewContainer({
     setPage((shown) => ({ address: index === 0 ? goldAddress : etherAddress, load: shown.load + 1 }))
   return (
     <div className="live-chart">
-      <LiveTitleBar title={title} />
+      <TitleBar title={title} />
       <main className="live-chart-body">
         <div className="live-chart-toggle">
           <ToggleWidget labels={[t('gold'), TAVELIN, t('sevenDay')]} onToggle={choose} />

@@ -3,9 +3,9 @@ import { useEffect } from 'react'
 import { BuySellNo2DWidget } from '../../../commons/buy_sell_no_2d_widget'
 import { ClockBar } from '../../../commons/clock_bar'
 import { LiveFrame } from '../../../commons/live_frame'
+import { TitleBar } from '../../../commons/title_bar'
 import { useModular } from '../../../platform/module_router'
 import { LiveScreenStore } from '../../../providers/live_screen_store'
-import { LiveTitleBar } from './live_title_bar'
 import './digital_font'
 import { useTranslation } from 'react-i18next'
 import './live_screen.css'
@@ -30,7 +30,7 @@ export function SevenDayTwoDWidget() {
   useEffect(() => live.show('7day'), [live])
   return (
     <div className="live-screen" data-picture="ether">
-      <LiveTitleBar title={t('title7Day')} />
+      <TitleBar title={t('title7Day')} />
       <main className="live-body">
         <LiveFrame feed="ether">
           <EtherPanel />

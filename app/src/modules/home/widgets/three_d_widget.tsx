@@ -5,12 +5,12 @@ import { useTranslation } from 'react-i18next'
 import { BuyNo3DWidget } from '../../../commons/buy_no_3d_widget'
 import { ClockBar } from '../../../commons/clock_bar'
 import { LiveFrame } from '../../../commons/live_frame'
+import { TitleBar } from '../../../commons/title_bar'
 import type { WeeklyResultResponse } from '../../../models/weekly_result_response'
 import { Modular, useModular } from '../../../platform/module_router'
 import { LiveScreenStore } from '../../../providers/live_screen_store'
 import { WeeklyResultStore } from '../../../providers/weekly_result_store'
 import { homeRoutes } from '../routes'
-import { LiveTitleBar } from './live_title_bar'
 import { ThreeDResultCard } from './result_cards'
 import { ThreeDResultWidget } from './three_d_result_widget'
 import './digital_font'
@@ -53,7 +53,7 @@ export function ThreeDWidget() {
   useEffect(() => live.show('3d'), [live])
   return (
     <div className="live-screen" data-picture="ether">
-      <LiveTitleBar title={t('title3D')} tone="amber" />
+      <TitleBar title={t('title3D')} tone="amber" />
       <main className="live-body">
         <LiveFrame feed="ether">
           <EtherPanel />

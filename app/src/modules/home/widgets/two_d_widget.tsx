@@ -6,11 +6,11 @@ import { ClockBar } from '../../../commons/clock_bar'
 import { LiveFrame } from '../../../commons/live_frame'
 import { countRender } from '../../../commons/render_count'
 import { ResultWidget } from '../../../commons/result_widget'
+import { TitleBar } from '../../../commons/title_bar'
 import type { DailyResultResponse } from '../../../models/daily_result_response'
 import { Modular, useModular } from '../../../platform/module_router'
 import { DailyResultStore } from '../../../providers/daily_result_store'
 import { LiveScreenStore } from '../../../providers/live_screen_store'
-import { LiveTitleBar } from './live_title_bar'
 import { TwoDResultCard } from './result_cards'
 import './live_screen.css'
 
@@ -47,7 +47,7 @@ export function TwoDWidget() {
   useEffect(() => live.show('2d'), [live])
   return (
     <div className="live-screen" data-picture="gold">
-      <LiveTitleBar title="Lumora" />
+      <TitleBar title="Lumora" />
       <main className="live-body">
         <LiveFrame feed="gold">
           <GoldPanel />

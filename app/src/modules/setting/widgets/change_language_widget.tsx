@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next'
+import { TitleBar } from '../../../commons/title_bar'
 import { useModular } from '../../../platform/module_router'
 import type { AppLocale } from '../../../platform/translations/locale'
 import { languageTag } from '../../../platform/translations/locale'
 import { TranslationLoader } from '../../../platform/translations/translation_loader'
-import { SettingTitleBar } from './setting_title_bar'
 import './change_language_widget.css'
 
 const CHOICES: readonly { readonly caption: string; readonly locale: AppLocale }[] = [
@@ -22,7 +22,7 @@ export function ChangelangugeWidget() {
   }
   return (
     <div className="change-language">
-      <SettingTitleBar title={t('language')} />
+      <TitleBar title={t('language')} />
       <main className="change-language-choices">
         {CHOICES.map(({ caption, locale }) => (
           <button

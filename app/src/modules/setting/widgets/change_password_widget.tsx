@@ -1,6 +1,7 @@
 import { type RefObject, useId, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { PasswordField } from '../../../commons/password_field'
+import { TitleBar } from '../../../commons/title_bar'
 import { Modular, useModular } from '../../../platform/module_router'
 import { GeneralStore } from '../../../providers/general_store'
 import { systemText } from '../../../providers/system_texts'
@@ -8,7 +9,6 @@ import { runInLoadingDialog } from '../../../utils/loading_dialog'
 import { MethodUtil } from '../../../utils/method_util'
 import { homeRoutes } from '../../home/routes'
 import { hasNoErrors, type PasswordErrors, type PasswordForm, validatePasswordForm } from '../password_rules'
-import { SettingTitleBar } from './setting_title_bar'
 import './change_password_widget.css'
 
 type FieldName = keyof PasswordForm
@@ -56,7 +56,7 @@ export function ChangePasswordWidget() {
 
   return (
     <div className="change-password">
-      <SettingTitleBar title={t('changePwd')} />
+      <TitleBar title={t('changePwd')} />
       <main>
         <form className="change-password-form" noValidate onSubmit={(event) => event.preventDefault()}>
           {FIELDS.map(({ name, label }) => (
