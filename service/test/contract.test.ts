@@ -179,14 +179,20 @@ describe('every operation', () => {
   })
 })
 
+const isPrice = (message: unknown, bid: number, ask: number) =>
+  (message as { bid?: unknown })?.bid === bid && (message as { ask?: unknown })?.ask === ask
+
 describe('feeds', () => {
   it('sends gold prices as market data', async () => {
     const gold = await listen(`${t.service.feedUrl}/xau/usd/websocket/live`)
     try {
       await t.control('prices', { xau: { bid: 2400.5, ask: 2400.87 } })
-      const messages = [await gold.next(), await gold.next()]
+      // A tick of the old price may be on its way when the new one is set: the new one comes within a few.
+      const messages = [await gold.next()]
+      while (messages.length < 5 && !isPrice(messages.at(-1), 2400.5, 2400.87))
+        messages.push(await gold.next())
       for (const m of messages) expectRecord(m, MarketdataResponse, 'gold')
-      expect(messages[1]).toMatchObject({ bid: 2400.5, ask: 2400.87 })
+      expect(messages.at(-1)).toMatchObject({ bid: 2400.5, ask: 2400.87 })
     } finally {
       gold.close()
     }
