@@ -20,12 +20,11 @@ import {
 /** A field's JSON kind, as JSON Schema names it. */
 export type Kind = 'integer' | 'number' | 'string' | 'boolean' | 'array'
 
-export interface Field<T, W, K extends string | undefined, Optional extends boolean> {
+export interface Field<T, W, K extends string | undefined> {
   /** The JSON key when it differs from the field's name. */
   readonly key: K
   readonly kind: Kind
-  /** Missing or null reads as `fallback`; the service's answers still carry the key. */
-  readonly optional: Optional
+  /** An optional key: missing or null reads as this. The service's answers still carry the key. */
   readonly fallback?: JsonValue
   /** The record of each item of a list. */
   readonly item?: AnyRecord
@@ -36,7 +35,7 @@ export interface Field<T, W, K extends string | undefined, Optional extends bool
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: a field of any type, for tables and constraints
-type AnyField = Field<any, unknown, string | undefined, boolean>
+type AnyField = Field<any, unknown, string | undefined>
 export type Fields = Readonly<Record<string, AnyField>>
 
 export interface WireRecord<F extends Fields> {
@@ -50,64 +49,57 @@ export interface WireRecord<F extends Fields> {
 // biome-ignore lint/suspicious/noExplicitAny: a record of any table
 export type AnyRecord = WireRecord<any>
 
-type ValueOf<F> = F extends Field<infer T, unknown, string | undefined, boolean> ? T : never
-type WireOf<F> = F extends Field<unknown, infer W, string | undefined, boolean> ? W : never
-type KeyOf<N, F> = F extends Field<unknown, unknown, infer K, boolean> ? (K extends string ? K : N) : N
-type IsOptional<F> = F extends Field<unknown, unknown, string | undefined, true> ? true : false
-
+type ValueOf<F> = F extends Field<infer T, infer _W, infer _K> ? T : never
+type WireOf<F> = F extends Field<infer _T, infer W, infer _K> ? W : never
+type KeyOf<N, F> = F extends Field<infer _T, infer _W, infer K> ? (K extends string ? K : N) : N
 /** The record as the app holds it. */
 export type Decoded<F extends Fields> = { readonly [N in keyof F]: ValueOf<F[N]> }
 
-/** The record as JSON: what the service sends or is sent. */
+/** The record as JSON, every key present: what the service sends, and the bodies it is sent. */
 export type Wire<R extends AnyRecord> =
-  R extends WireRecord<infer F>
-    ? {
-        [N in keyof F as IsOptional<F[N]> extends true ? never : KeyOf<N, F[N]>]: WireOf<F[N]>
-      } & {
-        [N in keyof F as IsOptional<F[N]> extends true ? KeyOf<N, F[N]> : never]?: WireOf<F[N]>
-      }
-    : never
+  R extends WireRecord<infer F> ? { readonly [N in keyof F as KeyOf<N, F[N]>]: WireOf<F[N]> } : never
 
 /** The record as the app holds it, from its declaration. */
 export type Of<R extends AnyRecord> = R extends WireRecord<infer F> ? Decoded<F> : never
 
-/*#__NO_SIDE_EFFECTS__*/
-function field<T, W, K extends string | undefined, Optional extends boolean>(
-  kind: Kind,
-  key: K,
-  optional: Optional,
-  read: (o: JsonObject, key: string, record: string) => T,
-  more?: Pick<AnyField, 'fallback' | 'item' | 'write'>,
-): Field<T, W, K, Optional> {
-  return { key, kind, optional, read, ...more }
+/** A kind of field: called bare, the JSON key is the field's name; called with a key, that key. */
+interface FieldKind<T, W> {
+  (): Field<T, W, undefined>
+  <K extends string>(key: K): Field<T, W, K>
 }
 
-export const int = <K extends string | undefined = undefined>(key?: K) =>
-  field<number, number, K, false>('integer', key as K, false, reqInt)
+/*#__NO_SIDE_EFFECTS__*/
+function kind<T, W>(
+  kind: Kind,
+  read: (o: JsonObject, key: string, record: string) => T,
+  more?: Pick<AnyField, 'fallback' | 'write'>,
+): FieldKind<T, W> {
+  return ((key?: string) => ({ key, kind, read, ...more })) as FieldKind<T, W>
+}
+
+export const int = kind<number, number>('integer', reqInt)
 /** An integer that reads as 0 when missing or null. */
-export const optInt = <K extends string | undefined = undefined>(key?: K) =>
-  field<number, number, K, true>('integer', key as K, true, readOptInt, { fallback: 0 })
-export const number = <K extends string | undefined = undefined>(key?: K) =>
-  field<number, number, K, false>('number', key as K, false, reqNumber)
-export const text = <K extends string | undefined = undefined>(key?: K) =>
-  field<string, string, K, false>('string', key as K, false, reqString)
+export const optInt = kind<number, number>('integer', readOptInt, { fallback: 0 })
+export const number = kind<number, number>('number', reqNumber)
+export const text = kind<string, string>('string', reqString)
 /** A text that reads as "" when missing or null. */
-export const optText = <K extends string | undefined = undefined>(key?: K) =>
-  field<string, string, K, true>('string', key as K, true, optString, { fallback: '' })
-export const bool = <K extends string | undefined = undefined>(key?: K) =>
-  field<boolean, boolean, K, false>('boolean', key as K, false, reqBool)
-export const texts = <K extends string | undefined = undefined>(key?: K) =>
-  field<readonly string[], string[], K, false>('array', key as K, false, reqTextList, {
-    write: (value) => [...(value as string[])],
-  })
-export const list = <R extends AnyRecord, K extends string | undefined = undefined>(item: R, key?: K) =>
-  field<readonly Of<R>[], Wire<R>[], K, false>(
-    'array',
-    key as K,
-    false,
-    (o, k, record) => reqList(o, k, record, item.decode as (json: unknown) => Of<R>),
-    { item, write: (value) => (value as Of<R>[]).map((x) => item.encode(x)) },
-  )
+export const optText = kind<string, string>('string', optString, { fallback: '' })
+export const bool = kind<boolean, boolean>('boolean', reqBool)
+export const texts = kind<readonly string[], readonly string[]>('array', reqTextList, {
+  write: (value) => [...(value as string[])],
+})
+
+/** A list of records, each item decoded and encoded by its record. */
+/*#__NO_SIDE_EFFECTS__*/
+export function list<R extends AnyRecord>(item: R): Field<readonly Of<R>[], readonly Wire<R>[], undefined> {
+  return {
+    key: undefined,
+    kind: 'array',
+    item,
+    read: (o, k, record) => reqList(o, k, record, item.decode as (json: unknown) => Of<R>),
+    write: (value) => (value as Of<R>[]).map((x) => item.encode(x)),
+  }
+}
 
 /*#__NO_SIDE_EFFECTS__*/
 export function record<F extends Fields>(name: string, table: F): WireRecord<F> {
