@@ -1,14 +1,11 @@
+import type { CheckAvailableAmountResponse, SubmitResponse, Wire } from '@lumora/records'
 import { type Db, getIntSetting, immediateTransaction, statement } from '../db/database'
 import { stampOf } from '../time/zone'
 import { type GameCalendar, THREE_D_TIME_TEXT } from './calendar'
 import { moveBalance } from './ledger'
 
-/** The `SubmitResponse` of the wire. */
-export interface SubmitAnswer {
-  readonly status: string
-  readonly type_error: number
-  readonly message: string
-}
+/** The answer to a bet. */
+export type SubmitAnswer = Wire<typeof SubmitResponse>
 
 export const TIME_OVER = 1
 export const NOT_ENOUGH_POINTS = 2
@@ -25,12 +22,8 @@ interface BetRead extends LimitRow {
   readonly balance: number | null
 }
 
-export interface Availability {
-  readonly no: string
-  readonly spend: number
-  readonly available: number
-  readonly total: number
-}
+/** What may still be staked on one 2D number of a slot. */
+export type Availability = Wire<typeof CheckAvailableAmountResponse>
 
 // One row per number asked for (one row with no number when none is), each with the balance beside it.
 const TWO_D_READ = `

@@ -1,39 +1,16 @@
+import type { ThreeTransaction, Transaction, UserTransaction, Wire } from '@lumora/records'
 import { type Db, statement } from '../db/database'
 import { clockText } from '../time/zone'
 import { BET_WON } from './draws'
 
-/** `Transaction`: one 2D bet or win. */
-export interface TwoDRecord {
-  readonly id: number
-  readonly category: string
-  readonly date: string
-  readonly '2D': string
-  readonly status: number
-  readonly points: number
-  readonly total: number
-  readonly fold: number
-}
+/** One 2D bet or win. */
+export type TwoDRecord = Wire<typeof Transaction>
 
-/** `ThreeTransaction`: one 3D bet or win. */
-export interface ThreeDRecord {
-  readonly id: number
-  readonly date: string
-  readonly '3D': string
-  readonly status: number
-  readonly points: number
-  readonly total: number
-  readonly fold: number
-}
+/** One 3D bet or win. */
+export type ThreeDRecord = Wire<typeof ThreeTransaction>
 
-/** `UserTransaction`: one transfer between the player and the agent. */
-export interface TransferRecord {
-  readonly id: number
-  readonly created_at: string
-  readonly status: number
-  readonly agent_name: string
-  readonly points: number
-  readonly remark: string
-}
+/** One transfer between the player and the agent. */
+export type TransferRecord = Wire<typeof UserTransaction>
 
 export interface DateRange {
   readonly from: string

@@ -1,34 +1,16 @@
+import type { DailyResultResponse, Search3DResponse, WeeklyResultResponse, Wire } from '@lumora/records'
 import { type Db, statement } from '../db/database'
 import { clockText } from '../time/zone'
 import { THREE_D_TIME_TEXT } from './calendar'
 
-/** `DailyResultResponse`: one 2D result. */
-export interface TwoDResult {
-  readonly '2D': string
-  readonly date: string
-  readonly time: string
-  readonly bid: number
-  readonly ask: number
-}
+/** One 2D result. */
+export type TwoDResult = Wire<typeof DailyResultResponse>
 
-/** `Search3DResponse`: one 3D result (its number sits under "2D" too). */
-export interface ThreeDResult {
-  readonly '2D': string
-  readonly time: string
-  readonly bid1: number
-  readonly bid2: number
-  readonly bid3: number
-  readonly date: string
-}
+/** One 3D result (its number sits under "2D" too). */
+export type ThreeDResult = Wire<typeof Search3DResponse>
 
-/** `WeeklyResultResponse`: one 3D result as the results feed sends it, prices as texts. */
-export interface ThreeDFeedResult {
-  readonly '3D': string
-  readonly date: string
-  readonly time: string
-  readonly ask: string
-  readonly bid: string
-}
+/** One 3D result as the results feed sends it, prices as texts. */
+export type ThreeDFeedResult = Wire<typeof WeeklyResultResponse>
 
 interface TwoDRow {
   number: string
