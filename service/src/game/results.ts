@@ -38,19 +38,19 @@ const toTwoD = (r: TwoDRow): TwoDResult => ({
 
 /** The 2D results from `from` to `to`, both included, in draw order. */
 export function twoDResults(db: Db, from: string, to: string): TwoDResult[] {
-  const rows = statement(
+  const rows = statement<[from: string, to: string], TwoDRow>(
     db,
     `SELECT r.number, r.date, s.draw_minute, r.bid, r.ask FROM results_2d r JOIN slots s ON s.id = r.slot_id
        WHERE r.date BETWEEN ? AND ? ORDER BY r.date, s.draw_minute`,
-  ).all(from, to) as TwoDRow[]
+  ).all(from, to)
   return rows.map(toTwoD)
 }
 
 export function threeDResults(db: Db, from: string, to: string): ThreeDResult[] {
-  const rows = statement(db, 'SELECT * FROM results_3d WHERE date BETWEEN ? AND ? ORDER BY date').all(
-    from,
-    to,
-  ) as ThreeDRow[]
+  const rows = statement<[from: string, to: string], ThreeDRow>(
+    db,
+    'SELECT * FROM results_3d WHERE date BETWEEN ? AND ? ORDER BY date',
+  ).all(from, to)
   return rows.map((r) => ({
     '2D': r.number,
     time: THREE_D_TIME_TEXT,
@@ -63,7 +63,10 @@ export function threeDResults(db: Db, from: string, to: string): ThreeDResult[] 
 
 /** The latest 3D results, oldest first, so the newest is last as in the daily list. */
 export function latestThreeDForFeed(db: Db, count = 10): ThreeDFeedResult[] {
-  const rows = statement(db, 'SELECT * FROM results_3d ORDER BY date DESC LIMIT ?').all(count) as ThreeDRow[]
+  const rows = statement<[count: number], ThreeDRow>(
+    db,
+    'SELECT * FROM results_3d ORDER BY date DESC LIMIT ?',
+  ).all(count)
   return rows.reverse().map((r) => ({
     '3D': r.number,
     date: r.date,
