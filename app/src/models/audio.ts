@@ -1,7 +1,7 @@
-import { Audio as declared, type Of } from '@lumora/records'
+import { Audio as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** One audio file played on the home screen. */
 export type Audio = Of<typeof declared>
 
-export const decodeAudio = declared.decode
-export const encodeAudio = declared.encode
+export const decodeAudio = (json: unknown): Audio => declared.decode(json)
+export const encodeAudio = (x: Audio): JsonObject => declared.encode(x)

@@ -1,7 +1,7 @@
-import { AudioResponse as declared, type Of } from '@lumora/records'
+import { AudioResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** The audio files of the home screen. */
 export type AudioResponse = Of<typeof declared>
 
-export const decodeAudioResponse = declared.decode
-export const encodeAudioResponse = declared.encode
+export const decodeAudioResponse = (json: unknown): AudioResponse => declared.decode(json)
+export const encodeAudioResponse = (x: AudioResponse): JsonObject => declared.encode(x)

@@ -1,7 +1,7 @@
-import { DayStatusResponse as declared, type Of } from '@lumora/records'
+import { DayStatusResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** One flag: the answer of the 2D off-day, 3D off-day and 3D time queries. */
 export type DayStatusResponse = Of<typeof declared>
 
-export const decodeDayStatusResponse = declared.decode
-export const encodeDayStatusResponse = declared.encode
+export const decodeDayStatusResponse = (json: unknown): DayStatusResponse => declared.decode(json)
+export const encodeDayStatusResponse = (x: DayStatusResponse): JsonObject => declared.encode(x)

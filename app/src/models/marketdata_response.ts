@@ -1,7 +1,7 @@
-import { MarketdataResponse as declared, type Of } from '@lumora/records'
+import { MarketdataResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** One message of the gold price feed. */
 export type MarketdataResponse = Of<typeof declared>
 
-export const decodeMarketdataResponse = declared.decode
-export const encodeMarketdataResponse = declared.encode
+export const decodeMarketdataResponse = (json: unknown): MarketdataResponse => declared.decode(json)
+export const encodeMarketdataResponse = (x: MarketdataResponse): JsonObject => declared.encode(x)

@@ -1,7 +1,7 @@
-import { Notification as declared, type Of } from '@lumora/records'
+import { Notification as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** One announcement. */
 export type Notification = Of<typeof declared>
 
-export const decodeNotification = declared.decode
-export const encodeNotification = declared.encode
+export const decodeNotification = (json: unknown): Notification => declared.decode(json)
+export const encodeNotification = (x: Notification): JsonObject => declared.encode(x)

@@ -1,7 +1,7 @@
-import { NotificationResponse as declared, type Of } from '@lumora/records'
+import { NotificationResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** The announcements. */
 export type NotificationResponse = Of<typeof declared>
 
-export const decodeNotificationResponse = declared.decode
-export const encodeNotificationResponse = declared.encode
+export const decodeNotificationResponse = (json: unknown): NotificationResponse => declared.decode(json)
+export const encodeNotificationResponse = (x: NotificationResponse): JsonObject => declared.encode(x)

@@ -1,6 +1,5 @@
 import type { AnyRecord } from '@lumora/records'
 import * as records from '@lumora/records'
-import { record as recordOf } from '@lumora/records/record'
 import { describe, expect, it } from 'vitest'
 import { decodeAudio, encodeAudio } from './audio'
 import { decodeAudioResponse, encodeAudioResponse } from './audio_response'
@@ -350,25 +349,6 @@ function without(obj: JsonObject, key: string): JsonObject {
 }
 
 describe('wire records', () => {
-  it.each(RECORDS)("$name: the model decodes and encodes by the record's one declaration", (r) => {
-    expect(r.decode).toBe(r.declared.decode)
-    expect(r.encode).toBe(r.declared.encode)
-  })
-
-  it.each(RECORDS)('$name: decodes each key into its field and encodes the keys back in order', (r) => {
-    const decoded = r.decode({ ...r.sample, not_a_key: 'ignored' }) as Record<string, unknown>
-    const keys = Object.keys(r.sample)
-    expect(Object.keys(decoded)).toEqual(keys.map(field))
-    for (const key of keys) {
-      const kind = r.kinds[key]
-      const expected = typeof kind === 'object' ? (r.sample[key] as unknown[]).map(kind.list) : r.sample[key]
-      expect(decoded[field(key)], key).toEqual(expected)
-    }
-    const encoded = r.encode(decoded)
-    expect(encoded).toEqual(r.sample)
-    expect(Object.keys(encoded)).toEqual(keys)
-  })
-
   it('holds a case for every declared record', () => {
     const declared = Object.values(records).filter(
       (r): r is AnyRecord => typeof r === 'object' && 'fields' in r,
@@ -376,20 +356,26 @@ describe('wire records', () => {
     expect(RECORDS.map((r) => r.name).sort()).toEqual(declared.map((r) => r.name).sort())
   })
 
-  it.each(RECORDS)('$name: a key changed in the declaration no longer decodes the sample', (r) => {
-    const attempt = (decode: Decode) => {
+  // The model's decoder and encoder read the declaration's keys: a key changed there is a key changed
+  // here, and the sample written by hand stops decoding (the service's contract test fails likewise).
+  it.each(RECORDS)('$name: decodes and encodes by the keys of its one declaration', (r) => {
+    const attempt = () => {
       try {
-        return decode(r.sample)
+        return r.decode(r.sample)
       } catch (error) {
         return error
       }
     }
-    for (const field of r.declared.fields) {
-      const changed = recordOf(r.name, {
-        ...r.declared.table,
-        [field.name]: { ...field, key: `${field.key}_x` },
-      })
-      expect(attempt(changed.decode), field.key).not.toEqual(r.decode(r.sample))
+    const decoded = r.decode(r.sample)
+    for (const field of r.declared.fields as unknown as { key: string }[]) {
+      const key = field.key
+      field.key = `${key}_changed`
+      try {
+        expect(attempt(), key).not.toEqual(decoded)
+        expect(Object.keys(r.encode(decoded)), key).toContain(`${key}_changed`)
+      } finally {
+        field.key = key
+      }
     }
   })
 

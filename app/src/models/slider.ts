@@ -1,7 +1,7 @@
-import { Slider as declared, type Of } from '@lumora/records'
+import { Slider as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** One picture of the home carousel. */
 export type Slider = Of<typeof declared>
 
-export const decodeSlider = declared.decode
-export const encodeSlider = declared.encode
+export const decodeSlider = (json: unknown): Slider => declared.decode(json)
+export const encodeSlider = (x: Slider): JsonObject => declared.encode(x)

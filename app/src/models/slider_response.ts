@@ -1,7 +1,7 @@
-import { SliderResponse as declared, type Of } from '@lumora/records'
+import { SliderResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** The pictures of the home carousel. */
 export type SliderResponse = Of<typeof declared>
 
-export const decodeSliderResponse = declared.decode
-export const encodeSliderResponse = declared.encode
+export const decodeSliderResponse = (json: unknown): SliderResponse => declared.decode(json)
+export const encodeSliderResponse = (x: SliderResponse): JsonObject => declared.encode(x)

@@ -1,7 +1,7 @@
-import { ThreeSubmitRequest as declared, type Of } from '@lumora/records'
+import { ThreeSubmitRequest as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** The body of a 3D bet: one stake per number. */
 export type ThreeSubmitRequest = Of<typeof declared>
 
-export const decodeThreeSubmitRequest = declared.decode
-export const encodeThreeSubmitRequest = declared.encode
+export const decodeThreeSubmitRequest = (json: unknown): ThreeSubmitRequest => declared.decode(json)
+export const encodeThreeSubmitRequest = (x: ThreeSubmitRequest): JsonObject => declared.encode(x)

@@ -1,7 +1,7 @@
-import { ThreeTransaction as declared, type Of } from '@lumora/records'
+import { ThreeTransaction as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** A 3D bet or win. */
 export type ThreeTransaction = Of<typeof declared>
 
-export const decodeThreeTransaction = declared.decode
-export const encodeThreeTransaction = declared.encode
+export const decodeThreeTransaction = (json: unknown): ThreeTransaction => declared.decode(json)
+export const encodeThreeTransaction = (x: ThreeTransaction): JsonObject => declared.encode(x)

@@ -1,10 +1,10 @@
-import { Time as declared, type Of } from '@lumora/records'
+import { Time as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** One 2D time slot of the day; `id` is the category id sent with bets and limit queries. */
 export type Time = Of<typeof declared>
 
-export const decodeTime = declared.decode
-export const encodeTime = declared.encode
+export const decodeTime = (json: unknown): Time => declared.decode(json)
+export const encodeTime = (x: Time): JsonObject => declared.encode(x)
 
 /** A route argument that is a `Time`: the slot chosen on the time-slot screen. */
 export function isTime(value: unknown): value is Time {

@@ -1,7 +1,7 @@
-import { Transaction as declared, type Of } from '@lumora/records'
+import { Transaction as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** A 2D bet or win. */
 export type Transaction = Of<typeof declared>
 
-export const decodeTransaction = declared.decode
-export const encodeTransaction = declared.encode
+export const decodeTransaction = (json: unknown): Transaction => declared.decode(json)
+export const encodeTransaction = (x: Transaction): JsonObject => declared.encode(x)

@@ -1,7 +1,7 @@
-import { TransactionResponse as declared, type Of } from '@lumora/records'
+import { TransactionResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** A 2D bet or win history. */
 export type TransactionResponse = Of<typeof declared>
 
-export const decodeTransactionResponse = declared.decode
-export const encodeTransactionResponse = declared.encode
+export const decodeTransactionResponse = (json: unknown): TransactionResponse => declared.decode(json)
+export const encodeTransactionResponse = (x: TransactionResponse): JsonObject => declared.encode(x)

@@ -1,10 +1,10 @@
-import { UserTransaction as declared, type Of } from '@lumora/records'
+import { UserTransaction as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** A point transfer with the agent (deposit or withdrawal). */
 export type UserTransaction = Of<typeof declared>
 
-export const decodeUserTransaction = declared.decode
-export const encodeUserTransaction = declared.encode
+export const decodeUserTransaction = (json: unknown): UserTransaction => declared.decode(json)
+export const encodeUserTransaction = (x: UserTransaction): JsonObject => declared.encode(x)
 
 /** Whether a value is a transfer as its decoder makes it, the argument of the detail screen. */
 export function isUserTransaction(value: unknown): value is UserTransaction {

@@ -5,6 +5,7 @@
  */
 import { bool, int, list, number, optInt, optText, record, text, texts } from './record'
 
+export * from './bodies'
 export { DecodeError, type JsonObject, type JsonValue } from './json'
 export type { AnyRecord, Of, Wire } from './record'
 
@@ -23,23 +24,6 @@ export const ThreeSubmitRequest = record('ThreeSubmitRequest', {
   number: texts(),
   date: text(),
   points: int(),
-})
-
-export const LoginRequest = record('LoginRequest', { username: text(), password: text() })
-
-export const ChangePasswordRequest = record('ChangePasswordRequest', {
-  currentPassword: text('current_password'),
-  newPassword: text('new_password'),
-})
-
-export const CheckAvailableAmountRequest = record('CheckAvailableAmountRequest', {
-  categoryId: int('category_id'),
-})
-
-/** The dates of a search, both included. */
-export const DateRangeRequest = record('DateRangeRequest', {
-  startDate: text('start_date'),
-  endDate: text('end_date'),
 })
 
 // Answers.
