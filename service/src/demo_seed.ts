@@ -36,7 +36,7 @@ export interface SeedOptions {
 
 /** Fills an empty database with demo players, ten days of results and one player's history. */
 export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
-  if ((statement(db, 'SELECT COUNT(*) AS n FROM players').get() as { n: number }).n > 0) return false
+  if ((statement<[], { n: number }>(db, 'SELECT COUNT(*) AS n FROM players').get()?.n ?? 0) > 0) return false
   const { now, timeZone } = options
   const hashes = await Promise.all(DEMO_PLAYERS.map((p) => hashPassword(p.password, options.passwordCost)))
   const random = generator(20240601)

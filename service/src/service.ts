@@ -21,10 +21,9 @@ import { PriceSimulator } from './live/prices'
 import { PushHub } from './live/push'
 import { Ticker } from './live/ticker'
 import { type ClockState, ServiceClock } from './time/clock'
-import { checkTimeZone } from './time/zone'
+import { checkTimeZone, DEFAULT_TIME_ZONE } from './time/zone'
 
 export const DEFAULT_ACCESS_SEGMENT = 'Qm7pRt2vXc9LbN4kWz8YhG3jTf6MqS1dVn5PwK0rHy7CgB2xE'
-export const DEFAULT_TIME_ZONE = 'Asia/Yangon'
 const ACCESS_SEGMENT = /^[A-Za-z0-9_-]{1,128}$/
 
 export interface ServiceOptions {

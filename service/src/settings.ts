@@ -1,7 +1,9 @@
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_ACCESS_SEGMENT, DEFAULT_TIME_ZONE, type ServiceOptions } from './service'
+// Only the options' type from the service: the admin command line reads its paths here without loading it.
+import type { ServiceOptions } from './service'
 import { parseClockTime } from './time/clock'
+import { DEFAULT_TIME_ZONE } from './time/zone'
 
 /** The service package's folder; default paths hang off it, whatever the working directory. */
 export const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url))
@@ -75,7 +77,8 @@ export function readServiceOptions(env: Env): ServiceOptions {
     testMode: testMode === '1',
     seed: seed === 'demo' ? 'demo' : 'none',
     appDir: env.SERVICE_APP_DIR ? userPath(env.SERVICE_APP_DIR, env) : DEFAULT_APP_DIR,
-    accessSegment: env.ACCESS_SEGMENT || DEFAULT_ACCESS_SEGMENT,
+    // The service's own segment when none is set.
+    ...(env.ACCESS_SEGMENT ? { accessSegment: env.ACCESS_SEGMENT } : {}),
     timeZone: env.SERVICE_TZ || DEFAULT_TIME_ZONE,
     ...(startClock === undefined ? {} : { startClock }),
     ...(env.SERVICE_ORIGIN ? { publicOrigin: origin(env.SERVICE_ORIGIN) } : {}),

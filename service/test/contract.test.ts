@@ -1,48 +1,51 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
-  Audio,
+  type AnyRecord,
+  AudioResponse,
   ChangePasswordResponse,
   CheckAvailableAmountResponse,
+  CheckTimeResponse,
   DailyResultResponse,
   DayStatusResponse,
-  expectList,
-  expectRecord,
-  expectWrapped,
   MarketdataResponse,
-  Notification,
+  NotificationResponse,
   NotiResponse,
   Search3DResponse,
-  type Shape,
-  Slider,
+  SliderResponse,
   SubmitResponse,
-  ThreeTransaction,
-  Time,
-  Transaction,
+  ThreeTransactionResponse,
+  TransactionResponse,
   User,
-  UserTransaction,
+  UserTransactionResponse,
   VersionResponse,
   WeeklyResultResponse,
-} from './records'
+} from '@lumora/records'
+import { record as declare, list as listOf } from '@lumora/records/record'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { expectList, expectRecord } from './records'
 import { listen, request, startTestService, type TestService } from './support'
 
-type Check = (body: unknown, where: string) => void
-const object =
-  (shape: Shape): Check =>
-  (body, where) =>
-    expectRecord(body, shape, where)
-const list =
-  (shape: Shape): Check =>
-  (body, where) =>
-    expectList(body, shape, where)
-const wrapped =
-  (shape: Shape): Check =>
-  (body, where) =>
-    expectWrapped(body, shape, where)
+/** The record an operation answers with: one object of it, or a JSON array of it. */
+interface Answer {
+  readonly record: AnyRecord
+  readonly many: boolean
+}
+const object = (record: AnyRecord): Answer => ({ record, many: false })
+const list = (record: AnyRecord): Answer => ({ record, many: true })
+const check = ({ record, many }: Answer, body: unknown, where: string) =>
+  many ? expectList(body, record, where) : expectRecord(body, record, where)
+
+/** The record as it would be with the JSON key of one field changed. */
+/** The record with its list of items declared by `item`. */
+const withItem = (r: AnyRecord, item: AnyRecord) =>
+  declare(r.name, Object.fromEntries(r.fields.map((f) => [f.name, f.item ? listOf(item) : r.table[f.name]])))
+
+const withKeyChanged = (r: AnyRecord, name: string) =>
+  declare(r.name, { ...r.table, [name]: { ...r.table[name], key: `${name}_changed` } })
 
 const RANGE = { start_date: '2026-03-01', end_date: '2026-03-31' }
 
 // [operation, path, body (a POST when given), needs sign-in, answer]
-const OPERATIONS: ReadonlyArray<readonly [string, string, unknown, boolean, Check]> = [
+const OPERATIONS: ReadonlyArray<readonly [string, string, unknown, boolean, Answer]> = [
   ['login', 'login', { username: 'ply1', password: 'secret-pw' }, false, object(User)],
   ['getProfile', 'profile', undefined, true, object(User)],
   [
@@ -54,13 +57,13 @@ const OPERATIONS: ReadonlyArray<readonly [string, string, unknown, boolean, Chec
   ],
   ['getVersion', 'version', undefined, false, object(VersionResponse)],
   ['getNoti', 'noti', undefined, false, object(NotiResponse)],
-  ['getSlider', 'slider', undefined, false, wrapped(Slider)],
-  ['getAudio', 'audio/list', undefined, false, wrapped(Audio)],
-  ['getNotification', 'notification', undefined, true, wrapped(Notification)],
+  ['getSlider', 'slider', undefined, false, object(SliderResponse)],
+  ['getAudio', 'audio/list', undefined, false, object(AudioResponse)],
+  ['getNotification', 'notification', undefined, true, object(NotificationResponse)],
   ['getDayStatus', 'off/day/status', undefined, true, object(DayStatusResponse)],
   ['getDayStatus3D', 'off/day/3d/status', undefined, false, object(DayStatusResponse)],
   ['getTimeStatus3D', 'check/3D/time', undefined, false, object(DayStatusResponse)],
-  ['getCheckTime', 'check/time', undefined, true, wrapped(Time)],
+  ['getCheckTime', 'check/time', undefined, true, object(CheckTimeResponse)],
   [
     'checkAvailableAmount',
     'check/available/amount',
@@ -86,16 +89,16 @@ const OPERATIONS: ReadonlyArray<readonly [string, string, unknown, boolean, Chec
   ['searchNumber', 'all/number', RANGE, false, list(DailyResultResponse)],
   ['getToday3DNumber', 'today/3d/number', undefined, false, list(Search3DResponse)],
   ['search3DNumber', 'all/3d/number', RANGE, false, list(Search3DResponse)],
-  ['getTodayBetHistory', 'today/transaction', undefined, true, wrapped(Transaction)],
-  ['searchBetHistory', 'search/transaction', RANGE, true, wrapped(Transaction)],
-  ['getToday3DBetHistory', 'today/3D/transaction', undefined, true, wrapped(ThreeTransaction)],
-  ['search3DBetHistory', 'search/3D/transaction', RANGE, true, wrapped(ThreeTransaction)],
-  ['getTodayWinHistory', 'today/win/transaction', undefined, true, wrapped(Transaction)],
-  ['searchWinHistory', 'search/win/transaction', RANGE, true, wrapped(Transaction)],
-  ['getToday3DWinHistory', 'today/3D/win/transaction', undefined, true, wrapped(ThreeTransaction)],
-  ['search3DWinHistory', 'search/3D/win/transaction', RANGE, true, wrapped(ThreeTransaction)],
-  ['getTodayTransactionHistory', 'today/user/transaction', undefined, true, wrapped(UserTransaction)],
-  ['searchTansactionHistory', 'search/user/transaction', RANGE, true, wrapped(UserTransaction)],
+  ['getTodayBetHistory', 'today/transaction', undefined, true, object(TransactionResponse)],
+  ['searchBetHistory', 'search/transaction', RANGE, true, object(TransactionResponse)],
+  ['getToday3DBetHistory', 'today/3D/transaction', undefined, true, object(ThreeTransactionResponse)],
+  ['search3DBetHistory', 'search/3D/transaction', RANGE, true, object(ThreeTransactionResponse)],
+  ['getTodayWinHistory', 'today/win/transaction', undefined, true, object(TransactionResponse)],
+  ['searchWinHistory', 'search/win/transaction', RANGE, true, object(TransactionResponse)],
+  ['getToday3DWinHistory', 'today/3D/win/transaction', undefined, true, object(ThreeTransactionResponse)],
+  ['search3DWinHistory', 'search/3D/win/transaction', RANGE, true, object(ThreeTransactionResponse)],
+  ['getTodayTransactionHistory', 'today/user/transaction', undefined, true, object(UserTransactionResponse)],
+  ['searchTansactionHistory', 'search/user/transaction', RANGE, true, object(UserTransactionResponse)],
 ]
 
 let t: TestService
@@ -128,15 +131,32 @@ describe('every operation', () => {
     expect(new Set(OPERATIONS.map((o) => o[0])).size).toBe(29)
   })
 
-  it.each(OPERATIONS)('%s answers its record', async (name, path, body, signedIn, check) => {
-    const answer = await t.api(path, {
-      ...(signedIn ? { token } : {}),
-      ...(body === undefined ? {} : { body }),
-    })
+  const call = (path: string, body: unknown, signedIn: boolean) =>
+    t.api(path, { ...(signedIn ? { token } : {}), ...(body === undefined ? {} : { body }) })
+
+  it.each(OPERATIONS)('%s answers its record', async (name, path, body, signedIn, expected) => {
+    const answer = await call(path, body, signedIn)
     expect(answer.status, answer.text).toBe(200)
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8')
-    check(answer.body, name)
+    check(expected, answer.body, name)
   })
+
+  // The answer and its check are both read from the record's declaration, so a key changed there
+  // fails here (as it fails the app's decoder tests on their samples).
+  it.each(OPERATIONS)(
+    '%s fails the check of its record with any key changed',
+    async (name, path, body, signedIn, expected) => {
+      const answer = await call(path, body, signedIn)
+      const items = expected.record.fields.flatMap((f) => (f.item ? [f.item] : []))
+      for (const r of [expected.record, ...items]) {
+        for (const field of r.fields) {
+          const changed = withKeyChanged(r, field.name)
+          const record = r === expected.record ? changed : withItem(expected.record, changed)
+          expect(() => check({ ...expected, record }, answer.body, name), `${r.name}.${field.key}`).toThrow()
+        }
+      }
+    },
+  )
 
   it.each(OPERATIONS.filter((o) => o[3]))(
     '%s answers 401 without a valid token',

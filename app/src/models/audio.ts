@@ -1,17 +1,7 @@
-import { asObject, type JsonObject, reqString } from './json'
+import { Audio as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** One audio file played on the home screen. */
-export interface Audio {
-  readonly audio: string
-}
+export type Audio = Of<typeof declared>
 
-const R = 'Audio'
-
-export function decodeAudio(json: unknown): Audio {
-  const o = asObject(json, R)
-  return { audio: reqString(o, 'audio', R) }
-}
-
-export function encodeAudio(x: Audio): JsonObject {
-  return { audio: x.audio }
-}
+export const decodeAudio = (json: unknown): Audio => declared.decode(json)
+export const encodeAudio = (x: Audio): JsonObject => declared.encode(x)

@@ -1,18 +1,7 @@
-import { type Audio, decodeAudio, encodeAudio } from './audio'
-import { asObject, type JsonObject, reqList } from './json'
+import { AudioResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** The audio files of the home screen. */
-export interface AudioResponse {
-  readonly data: readonly Audio[]
-}
+export type AudioResponse = Of<typeof declared>
 
-const R = 'AudioResponse'
-
-export function decodeAudioResponse(json: unknown): AudioResponse {
-  const o = asObject(json, R)
-  return { data: reqList(o, 'data', R, decodeAudio) }
-}
-
-export function encodeAudioResponse(x: AudioResponse): JsonObject {
-  return { data: x.data.map(encodeAudio) }
-}
+export const decodeAudioResponse = (json: unknown): AudioResponse => declared.decode(json)
+export const encodeAudioResponse = (x: AudioResponse): JsonObject => declared.encode(x)

@@ -1,17 +1,7 @@
-import { asObject, type JsonObject, reqString } from './json'
+import { ChangePasswordResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** "success" in `status` means the password was changed. */
-export interface ChangePasswordResponse {
-  readonly status: string
-}
+export type ChangePasswordResponse = Of<typeof declared>
 
-const R = 'ChangePasswordResponse'
-
-export function decodeChangePasswordResponse(json: unknown): ChangePasswordResponse {
-  const o = asObject(json, R)
-  return { status: reqString(o, 'status', R) }
-}
-
-export function encodeChangePasswordResponse(x: ChangePasswordResponse): JsonObject {
-  return { status: x.status }
-}
+export const decodeChangePasswordResponse = (json: unknown): ChangePasswordResponse => declared.decode(json)
+export const encodeChangePasswordResponse = (x: ChangePasswordResponse): JsonObject => declared.encode(x)

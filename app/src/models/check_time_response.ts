@@ -1,18 +1,7 @@
-import { asObject, type JsonObject, reqList } from './json'
-import { decodeTime, encodeTime, type Time } from './time'
+import { CheckTimeResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** The day's 2D time slots. */
-export interface CheckTimeResponse {
-  readonly data: readonly Time[]
-}
+export type CheckTimeResponse = Of<typeof declared>
 
-const R = 'CheckTimeResponse'
-
-export function decodeCheckTimeResponse(json: unknown): CheckTimeResponse {
-  const o = asObject(json, R)
-  return { data: reqList(o, 'data', R, decodeTime) }
-}
-
-export function encodeCheckTimeResponse(x: CheckTimeResponse): JsonObject {
-  return { data: x.data.map(encodeTime) }
-}
+export const decodeCheckTimeResponse = (json: unknown): CheckTimeResponse => declared.decode(json)
+export const encodeCheckTimeResponse = (x: CheckTimeResponse): JsonObject => declared.encode(x)

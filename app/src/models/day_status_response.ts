@@ -1,17 +1,7 @@
-import { asObject, type JsonObject, reqBool } from './json'
+import { DayStatusResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** One flag: the answer of the 2D off-day, 3D off-day and 3D time queries. */
-export interface DayStatusResponse {
-  readonly status: boolean
-}
+export type DayStatusResponse = Of<typeof declared>
 
-const R = 'DayStatusResponse'
-
-export function decodeDayStatusResponse(json: unknown): DayStatusResponse {
-  const o = asObject(json, R)
-  return { status: reqBool(o, 'status', R) }
-}
-
-export function encodeDayStatusResponse(x: DayStatusResponse): JsonObject {
-  return { status: x.status }
-}
+export const decodeDayStatusResponse = (json: unknown): DayStatusResponse => declared.decode(json)
+export const encodeDayStatusResponse = (x: DayStatusResponse): JsonObject => declared.encode(x)

@@ -1,17 +1,7 @@
-import { asObject, type JsonObject, reqString } from './json'
+import { NotiResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** The notice text of the home screen's ticker; its "data" is a text, not a list. */
-export interface NotiResponse {
-  readonly data: string
-}
+export type NotiResponse = Of<typeof declared>
 
-const R = 'NotiResponse'
-
-export function decodeNotiResponse(json: unknown): NotiResponse {
-  const o = asObject(json, R)
-  return { data: reqString(o, 'data', R) }
-}
-
-export function encodeNotiResponse(x: NotiResponse): JsonObject {
-  return { data: x.data }
-}
+export const decodeNotiResponse = (json: unknown): NotiResponse => declared.decode(json)
+export const encodeNotiResponse = (x: NotiResponse): JsonObject => declared.encode(x)

@@ -1,23 +1,7 @@
-import { asObject, type JsonObject, reqString } from './json'
+import { Notification as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** One announcement. */
-export interface Notification {
-  readonly title: string
-  readonly description: string
-  readonly createdAt: string
-}
+export type Notification = Of<typeof declared>
 
-const R = 'Notification'
-
-export function decodeNotification(json: unknown): Notification {
-  const o = asObject(json, R)
-  return {
-    title: reqString(o, 'title', R),
-    description: reqString(o, 'description', R),
-    createdAt: reqString(o, 'created_at', R),
-  }
-}
-
-export function encodeNotification(x: Notification): JsonObject {
-  return { title: x.title, description: x.description, created_at: x.createdAt }
-}
+export const decodeNotification = (json: unknown): Notification => declared.decode(json)
+export const encodeNotification = (x: Notification): JsonObject => declared.encode(x)

@@ -1,18 +1,7 @@
-import { asObject, type JsonObject, reqList } from './json'
-import { decodeNotification, encodeNotification, type Notification } from './notification'
+import { NotificationResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** The announcements. */
-export interface NotificationResponse {
-  readonly data: readonly Notification[]
-}
+export type NotificationResponse = Of<typeof declared>
 
-const R = 'NotificationResponse'
-
-export function decodeNotificationResponse(json: unknown): NotificationResponse {
-  const o = asObject(json, R)
-  return { data: reqList(o, 'data', R, decodeNotification) }
-}
-
-export function encodeNotificationResponse(x: NotificationResponse): JsonObject {
-  return { data: x.data.map(encodeNotification) }
-}
+export const decodeNotificationResponse = (json: unknown): NotificationResponse => declared.decode(json)
+export const encodeNotificationResponse = (x: NotificationResponse): JsonObject => declared.encode(x)

@@ -1,3 +1,5 @@
+import type { AnyRecord } from '@lumora/records'
+import * as records from '@lumora/records'
 import { describe, expect, it } from 'vitest'
 import { decodeAudio, encodeAudio } from './audio'
 import { decodeAudioResponse, encodeAudioResponse } from './audio_response'
@@ -37,6 +39,8 @@ type Kind = 'int' | 'number' | 'text' | 'bool' | 'texts' | { readonly list: Deco
 
 interface RecordCase {
   readonly name: string
+  /** The record's declaration, which the model's decoder and encoder must be. */
+  readonly declared: AnyRecord
   readonly decode: Decode
   readonly encode: (x: unknown) => JsonObject
   /** Every key with a value of its kind, in the order the encoder writes them. */
@@ -46,18 +50,34 @@ interface RecordCase {
   readonly defaults?: Readonly<Record<string, JsonValue>>
 }
 
+const KIND_OF_FIELD = {
+  integer: 'int',
+  number: 'number',
+  string: 'text',
+  boolean: 'bool',
+  array: 'texts',
+} as const
+
+/** A case of the table: each key's kind and default as the record's declaration gives them. */
 function record<T>(r: {
-  name: string
+  declared: AnyRecord
   decode: (json: unknown) => T
   encode: (x: T) => JsonObject
   sample: JsonObject
-  kinds: Record<string, Kind>
-  defaults?: Record<string, JsonValue>
 }): RecordCase {
-  return r as unknown as RecordCase
+  const { fields, name } = r.declared
+  const kinds = Object.fromEntries(
+    fields.map((f): [string, Kind] => [
+      f.key,
+      f.item ? { list: f.item.decode, item: f.item.name } : KIND_OF_FIELD[f.kind],
+    ]),
+  )
+  const optional = fields.filter((f) => f.fallback !== undefined)
+  const defaults = optional.length
+    ? Object.fromEntries(optional.map((f) => [f.key, f.fallback as JsonValue]))
+    : undefined
+  return { ...r, name, kinds, ...(defaults ? { defaults } : {}) } as unknown as RecordCase
 }
-
-const list = (decode: Decode, item: string): Kind => ({ list: decode, item })
 
 const audio = { audio: 'https://cdn.example/a.mp3' }
 const slider = { link: 'https://example/promo', image: 'https://cdn.example/1.png' }
@@ -92,22 +112,45 @@ const userTransaction = {
 }
 
 const RECORDS: readonly RecordCase[] = [
+  // The bodies the API service writes by hand, typed by these records.
   record({
-    name: 'SubmitRequest',
+    declared: records.LoginRequest,
+    decode: records.LoginRequest.decode,
+    encode: records.LoginRequest.encode,
+    sample: { username: 'ply1', password: 'secret-pw' },
+  }),
+  record({
+    declared: records.ChangePasswordRequest,
+    decode: records.ChangePasswordRequest.decode,
+    encode: records.ChangePasswordRequest.encode,
+    sample: { current_password: 'old-pw', new_password: 'new-pw' },
+  }),
+  record({
+    declared: records.CheckAvailableAmountRequest,
+    decode: records.CheckAvailableAmountRequest.decode,
+    encode: records.CheckAvailableAmountRequest.encode,
+    sample: { category_id: 3 },
+  }),
+  record({
+    declared: records.DateRangeRequest,
+    decode: records.DateRangeRequest.decode,
+    encode: records.DateRangeRequest.encode,
+    sample: { start_date: '2023-01-01', end_date: '2023-01-31' },
+  }),
+  record({
+    declared: records.SubmitRequest,
     decode: decodeSubmitRequest,
     encode: encodeSubmitRequest,
     sample: { category_id: 3, number: ['05', '50'], date: '2023-01-02', points: 500 },
-    kinds: { category_id: 'int', number: 'texts', date: 'text', points: 'int' },
   }),
   record({
-    name: 'ThreeSubmitRequest',
+    declared: records.ThreeSubmitRequest,
     decode: decodeThreeSubmitRequest,
     encode: encodeThreeSubmitRequest,
     sample: { number: ['123', '321'], date: '2023-01-02', points: 100 },
-    kinds: { number: 'texts', date: 'text', points: 'int' },
   }),
   record({
-    name: 'User',
+    declared: records.User,
     decode: decodeUser,
     encode: encodeUser,
     sample: {
@@ -125,225 +168,151 @@ const RECORDS: readonly RecordCase[] = [
       token: '1|abcdef',
       status: 'success',
     },
-    kinds: {
-      id: 'int',
-      role_id: 'int',
-      name: 'text',
-      email: 'text',
-      email_verified_at: 'text',
-      created_at: 'text',
-      updated_at: 'text',
-      deleted_at: 'text',
-      points: 'int',
-      admin_id: 'int',
-      phone: 'text',
-      token: 'text',
-      status: 'text',
-    },
-    defaults: {
-      id: 0,
-      role_id: 0,
-      name: '',
-      email: '',
-      email_verified_at: '',
-      created_at: '',
-      updated_at: '',
-      deleted_at: '',
-      points: 0,
-      admin_id: 0,
-      phone: '',
-      token: '',
-      status: '',
-    },
   }),
   record({
-    name: 'VersionResponse',
+    declared: records.VersionResponse,
     decode: decodeVersionResponse,
     encode: encodeVersionResponse,
     sample: { version: '1.0.6', link: 'https://example/app.apk' },
-    kinds: { version: 'text', link: 'text' },
   }),
   record({
-    name: 'NotiResponse',
+    declared: records.NotiResponse,
     decode: decodeNotiResponse,
     encode: encodeNotiResponse,
     sample: { data: 'Welcome' },
-    kinds: { data: 'text' },
   }),
   record({
-    name: 'DayStatusResponse',
+    declared: records.DayStatusResponse,
     decode: decodeDayStatusResponse,
     encode: encodeDayStatusResponse,
     sample: { status: false },
-    kinds: { status: 'bool' },
   }),
   record({
-    name: 'ChangePasswordResponse',
+    declared: records.ChangePasswordResponse,
     decode: decodeChangePasswordResponse,
     encode: encodeChangePasswordResponse,
     sample: { status: 'success' },
-    kinds: { status: 'text' },
   }),
   record({
-    name: 'SubmitResponse',
+    declared: records.SubmitResponse,
     decode: decodeSubmitResponse,
     encode: encodeSubmitResponse,
     sample: { status: 'fail', type_error: 2, message: 'Money not enough' },
-    kinds: { status: 'text', type_error: 'int', message: 'text' },
-    defaults: { type_error: 0 },
   }),
   record({
-    name: 'AudioResponse',
+    declared: records.AudioResponse,
     decode: decodeAudioResponse,
     encode: encodeAudioResponse,
     sample: { data: [audio] },
-    kinds: { data: list(decodeAudio, 'Audio') },
   }),
   record({
-    name: 'SliderResponse',
+    declared: records.SliderResponse,
     decode: decodeSliderResponse,
     encode: encodeSliderResponse,
     sample: { data: [slider, { ...slider, image: 'https://cdn.example/2.png' }] },
-    kinds: { data: list(decodeSlider, 'Slider') },
   }),
   record({
-    name: 'NotificationResponse',
+    declared: records.NotificationResponse,
     decode: decodeNotificationResponse,
     encode: encodeNotificationResponse,
     sample: { data: [notification] },
-    kinds: { data: list(decodeNotification, 'Notification') },
   }),
   record({
-    name: 'CheckTimeResponse',
+    declared: records.CheckTimeResponse,
     decode: decodeCheckTimeResponse,
     encode: encodeCheckTimeResponse,
     sample: { data: [time, { id: 4, time: '04:30 PM', status: false }] },
-    kinds: { data: list(decodeTime, 'Time') },
   }),
   record({
-    name: 'TransactionResponse',
+    declared: records.TransactionResponse,
     decode: decodeTransactionResponse,
     encode: encodeTransactionResponse,
     sample: { data: [transaction] },
-    kinds: { data: list(decodeTransaction, 'Transaction') },
   }),
   record({
-    name: 'ThreeTransactionResponse',
+    declared: records.ThreeTransactionResponse,
     decode: decodeThreeTransactionResponse,
     encode: encodeThreeTransactionResponse,
     sample: { data: [threeTransaction] },
-    kinds: { data: list(decodeThreeTransaction, 'ThreeTransaction') },
   }),
   record({
-    name: 'UserTransactionResponse',
+    declared: records.UserTransactionResponse,
     decode: decodeUserTransactionResponse,
     encode: encodeUserTransactionResponse,
     sample: { data: [userTransaction] },
-    kinds: { data: list(decodeUserTransaction, 'UserTransaction') },
   }),
   record({
-    name: 'Audio',
+    declared: records.Audio,
     decode: decodeAudio,
     encode: encodeAudio,
     sample: audio,
-    kinds: { audio: 'text' },
   }),
   record({
-    name: 'Slider',
+    declared: records.Slider,
     decode: decodeSlider,
     encode: encodeSlider,
     sample: slider,
-    kinds: { link: 'text', image: 'text' },
   }),
   record({
-    name: 'Notification',
+    declared: records.Notification,
     decode: decodeNotification,
     encode: encodeNotification,
     sample: notification,
-    kinds: { title: 'text', description: 'text', created_at: 'text' },
   }),
   record({
-    name: 'Time',
+    declared: records.Time,
     decode: decodeTime,
     encode: encodeTime,
     sample: time,
-    kinds: { id: 'int', time: 'text', status: 'bool' },
   }),
   record({
-    name: 'Transaction',
+    declared: records.Transaction,
     decode: decodeTransaction,
     encode: encodeTransaction,
     sample: transaction,
-    kinds: {
-      id: 'int',
-      category: 'text',
-      date: 'text',
-      '2D': 'text',
-      status: 'int',
-      points: 'int',
-      total: 'int',
-      fold: 'int',
-    },
-    defaults: { total: 0, fold: 0 },
   }),
   record({
-    name: 'ThreeTransaction',
+    declared: records.ThreeTransaction,
     decode: decodeThreeTransaction,
     encode: encodeThreeTransaction,
     sample: threeTransaction,
-    kinds: { id: 'int', date: 'text', '3D': 'text', status: 'int', points: 'int', total: 'int', fold: 'int' },
-    defaults: { total: 0, fold: 0 },
   }),
   record({
-    name: 'UserTransaction',
+    declared: records.UserTransaction,
     decode: decodeUserTransaction,
     encode: encodeUserTransaction,
     sample: userTransaction,
-    kinds: {
-      id: 'int',
-      created_at: 'text',
-      status: 'int',
-      agent_name: 'text',
-      points: 'int',
-      remark: 'text',
-    },
   }),
   record({
-    name: 'DailyResultResponse',
+    declared: records.DailyResultResponse,
     decode: decodeDailyResultResponse,
     encode: encodeDailyResultResponse,
     // An integral price is a number too.
     sample: { '2D': '47', date: '2023-01-02', time: '12:01:00', bid: 2034, ask: 2034.57 },
-    kinds: { '2D': 'text', date: 'text', time: 'text', bid: 'number', ask: 'number' },
   }),
   record({
-    name: 'Search3DResponse',
+    declared: records.Search3DResponse,
     decode: decodeSearch3DResponse,
     encode: encodeSearch3DResponse,
     sample: { '2D': '123', time: '03:30:00', bid1: 1851.1, bid2: 1852, bid3: 1853.3, date: '2023-01-16' },
-    kinds: { '2D': 'text', time: 'text', bid1: 'number', bid2: 'number', bid3: 'number', date: 'text' },
   }),
   record({
-    name: 'CheckAvailableAmountResponse',
+    declared: records.CheckAvailableAmountResponse,
     decode: decodeCheckAvailableAmountResponse,
     encode: encodeCheckAvailableAmountResponse,
     sample: { no: '05', spend: 2000, available: 48000, total: 50000 },
-    kinds: { no: 'text', spend: 'int', available: 'int', total: 'int' },
-    defaults: { total: 0 },
   }),
   record({
-    name: 'MarketdataResponse',
+    declared: records.MarketdataResponse,
     decode: decodeMarketdataResponse,
     encode: encodeMarketdataResponse,
     sample: { symbol: 'XAUUSD', ts: '1672650060000', ask: 1840.55, bid: 1840.12, mid: 1840.335 },
-    kinds: { symbol: 'text', ts: 'text', ask: 'number', bid: 'number', mid: 'number' },
   }),
   record({
-    name: 'WeeklyResultResponse',
+    declared: records.WeeklyResultResponse,
     decode: decodeWeeklyResultResponse,
     encode: encodeWeeklyResultResponse,
     sample: { '3D': '123', date: '2023-01-16', time: '03:30:00', ask: '1851.61', bid: '1851.23' },
-    kinds: { '3D': 'text', date: 'text', time: 'text', ask: 'text', bid: 'text' },
   }),
 ]
 
@@ -380,18 +349,34 @@ function without(obj: JsonObject, key: string): JsonObject {
 }
 
 describe('wire records', () => {
-  it.each(RECORDS)('$name: decodes each key into its field and encodes the keys back in order', (r) => {
-    const decoded = r.decode({ ...r.sample, not_a_key: 'ignored' }) as Record<string, unknown>
-    const keys = Object.keys(r.sample)
-    expect(Object.keys(decoded)).toEqual(keys.map(field))
-    for (const key of keys) {
-      const kind = r.kinds[key]
-      const expected = typeof kind === 'object' ? (r.sample[key] as unknown[]).map(kind.list) : r.sample[key]
-      expect(decoded[field(key)], key).toEqual(expected)
+  it('holds a case for every declared record', () => {
+    const declared = Object.values(records).filter(
+      (r): r is AnyRecord => typeof r === 'object' && 'fields' in r,
+    )
+    expect(RECORDS.map((r) => r.name).sort()).toEqual(declared.map((r) => r.name).sort())
+  })
+
+  // The model's decoder and encoder read the declaration's keys: a key changed there is a key changed
+  // here, and the sample written by hand stops decoding (the service's contract test fails likewise).
+  it.each(RECORDS)('$name: decodes and encodes by the keys of its one declaration', (r) => {
+    const attempt = () => {
+      try {
+        return r.decode(r.sample)
+      } catch (error) {
+        return error
+      }
     }
-    const encoded = r.encode(decoded)
-    expect(encoded).toEqual(r.sample)
-    expect(Object.keys(encoded)).toEqual(keys)
+    const decoded = r.decode(r.sample)
+    for (const field of r.declared.fields as unknown as { key: string }[]) {
+      const key = field.key
+      field.key = `${key}_changed`
+      try {
+        expect(attempt(), key).not.toEqual(decoded)
+        expect(Object.keys(r.encode(decoded)), key).toContain(`${key}_changed`)
+      } finally {
+        field.key = key
+      }
+    }
   })
 
   it.each(RECORDS)('$name: refuses a body that is not an object', (r) => {

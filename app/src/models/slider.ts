@@ -1,18 +1,7 @@
-import { asObject, type JsonObject, reqString } from './json'
+import { Slider as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** One picture of the home carousel. */
-export interface Slider {
-  readonly link: string
-  readonly image: string
-}
+export type Slider = Of<typeof declared>
 
-const R = 'Slider'
-
-export function decodeSlider(json: unknown): Slider {
-  const o = asObject(json, R)
-  return { link: reqString(o, 'link', R), image: reqString(o, 'image', R) }
-}
-
-export function encodeSlider(x: Slider): JsonObject {
-  return { link: x.link, image: x.image }
-}
+export const decodeSlider = (json: unknown): Slider => declared.decode(json)
+export const encodeSlider = (x: Slider): JsonObject => declared.encode(x)

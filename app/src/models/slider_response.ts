@@ -1,18 +1,7 @@
-import { asObject, type JsonObject, reqList } from './json'
-import { decodeSlider, encodeSlider, type Slider } from './slider'
+import { SliderResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** The pictures of the home carousel. */
-export interface SliderResponse {
-  readonly data: readonly Slider[]
-}
+export type SliderResponse = Of<typeof declared>
 
-const R = 'SliderResponse'
-
-export function decodeSliderResponse(json: unknown): SliderResponse {
-  const o = asObject(json, R)
-  return { data: reqList(o, 'data', R, decodeSlider) }
-}
-
-export function encodeSliderResponse(x: SliderResponse): JsonObject {
-  return { data: x.data.map(encodeSlider) }
-}
+export const decodeSliderResponse = (json: unknown): SliderResponse => declared.decode(json)
+export const encodeSliderResponse = (x: SliderResponse): JsonObject => declared.encode(x)

@@ -1,18 +1,8 @@
-import { asObject, type JsonObject, reqList } from './json'
-import { decodeThreeTransaction, encodeThreeTransaction, type ThreeTransaction } from './three_transaction'
+import { ThreeTransactionResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** A 3D bet or win history. */
-export interface ThreeTransactionResponse {
-  readonly data: readonly ThreeTransaction[]
-}
+export type ThreeTransactionResponse = Of<typeof declared>
 
-const R = 'ThreeTransactionResponse'
-
-export function decodeThreeTransactionResponse(json: unknown): ThreeTransactionResponse {
-  const o = asObject(json, R)
-  return { data: reqList(o, 'data', R, decodeThreeTransaction) }
-}
-
-export function encodeThreeTransactionResponse(x: ThreeTransactionResponse): JsonObject {
-  return { data: x.data.map(encodeThreeTransaction) }
-}
+export const decodeThreeTransactionResponse = (json: unknown): ThreeTransactionResponse =>
+  declared.decode(json)
+export const encodeThreeTransactionResponse = (x: ThreeTransactionResponse): JsonObject => declared.encode(x)

@@ -1,22 +1,10 @@
-import { asObject, type JsonObject, reqBool, reqInt, reqString } from './json'
+import { Time as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** One 2D time slot of the day; `id` is the category id sent with bets and limit queries. */
-export interface Time {
-  readonly id: number
-  readonly time: string
-  readonly status: boolean
-}
+export type Time = Of<typeof declared>
 
-const R = 'Time'
-
-export function decodeTime(json: unknown): Time {
-  const o = asObject(json, R)
-  return { id: reqInt(o, 'id', R), time: reqString(o, 'time', R), status: reqBool(o, 'status', R) }
-}
-
-export function encodeTime(x: Time): JsonObject {
-  return { id: x.id, time: x.time, status: x.status }
-}
+export const decodeTime = (json: unknown): Time => declared.decode(json)
+export const encodeTime = (x: Time): JsonObject => declared.encode(x)
 
 /** A route argument that is a `Time`: the slot chosen on the time-slot screen. */
 export function isTime(value: unknown): value is Time {

@@ -1,42 +1,7 @@
-import { asObject, type JsonObject, optInt, reqInt, reqString } from './json'
+import { Transaction as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** A 2D bet or win. */
-export interface Transaction {
-  readonly id: number
-  readonly category: string
-  readonly date: string
-  readonly twoD: string
-  readonly status: number
-  readonly points: number
-  readonly total: number
-  readonly fold: number
-}
+export type Transaction = Of<typeof declared>
 
-const R = 'Transaction'
-
-export function decodeTransaction(json: unknown): Transaction {
-  const o = asObject(json, R)
-  return {
-    id: reqInt(o, 'id', R),
-    category: reqString(o, 'category', R),
-    date: reqString(o, 'date', R),
-    twoD: reqString(o, '2D', R),
-    status: reqInt(o, 'status', R),
-    points: reqInt(o, 'points', R),
-    total: optInt(o, 'total', R),
-    fold: optInt(o, 'fold', R),
-  }
-}
-
-export function encodeTransaction(x: Transaction): JsonObject {
-  return {
-    id: x.id,
-    category: x.category,
-    date: x.date,
-    '2D': x.twoD,
-    status: x.status,
-    points: x.points,
-    total: x.total,
-    fold: x.fold,
-  }
-}
+export const decodeTransaction = (json: unknown): Transaction => declared.decode(json)
+export const encodeTransaction = (x: Transaction): JsonObject => declared.encode(x)

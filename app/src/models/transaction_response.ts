@@ -1,18 +1,7 @@
-import { asObject, type JsonObject, reqList } from './json'
-import { decodeTransaction, encodeTransaction, type Transaction } from './transaction'
+import { TransactionResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** A 2D bet or win history. */
-export interface TransactionResponse {
-  readonly data: readonly Transaction[]
-}
+export type TransactionResponse = Of<typeof declared>
 
-const R = 'TransactionResponse'
-
-export function decodeTransactionResponse(json: unknown): TransactionResponse {
-  const o = asObject(json, R)
-  return { data: reqList(o, 'data', R, decodeTransaction) }
-}
-
-export function encodeTransactionResponse(x: TransactionResponse): JsonObject {
-  return { data: x.data.map(encodeTransaction) }
-}
+export const decodeTransactionResponse = (json: unknown): TransactionResponse => declared.decode(json)
+export const encodeTransactionResponse = (x: TransactionResponse): JsonObject => declared.encode(x)

@@ -1,39 +1,10 @@
-import { asObject, type JsonObject, reqInt, reqString } from './json'
+import { UserTransaction as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** A point transfer with the agent (deposit or withdrawal). */
-export interface UserTransaction {
-  readonly id: number
-  readonly createdAt: string
-  readonly status: number
-  readonly agentName: string
-  readonly points: number
-  readonly remark: string
-}
+export type UserTransaction = Of<typeof declared>
 
-const R = 'UserTransaction'
-
-export function decodeUserTransaction(json: unknown): UserTransaction {
-  const o = asObject(json, R)
-  return {
-    id: reqInt(o, 'id', R),
-    createdAt: reqString(o, 'created_at', R),
-    status: reqInt(o, 'status', R),
-    agentName: reqString(o, 'agent_name', R),
-    points: reqInt(o, 'points', R),
-    remark: reqString(o, 'remark', R),
-  }
-}
-
-export function encodeUserTransaction(x: UserTransaction): JsonObject {
-  return {
-    id: x.id,
-    created_at: x.createdAt,
-    status: x.status,
-    agent_name: x.agentName,
-    points: x.points,
-    remark: x.remark,
-  }
-}
+export const decodeUserTransaction = (json: unknown): UserTransaction => declared.decode(json)
+export const encodeUserTransaction = (x: UserTransaction): JsonObject => declared.encode(x)
 
 /** Whether a value is a transfer as its decoder makes it, the argument of the detail screen. */
 export function isUserTransaction(value: unknown): value is UserTransaction {

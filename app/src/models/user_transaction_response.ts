@@ -1,18 +1,7 @@
-import { asObject, type JsonObject, reqList } from './json'
-import { decodeUserTransaction, encodeUserTransaction, type UserTransaction } from './user_transaction'
+import { UserTransactionResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** The point transfers with the agent. */
-export interface UserTransactionResponse {
-  readonly data: readonly UserTransaction[]
-}
+export type UserTransactionResponse = Of<typeof declared>
 
-const R = 'UserTransactionResponse'
-
-export function decodeUserTransactionResponse(json: unknown): UserTransactionResponse {
-  const o = asObject(json, R)
-  return { data: reqList(o, 'data', R, decodeUserTransaction) }
-}
-
-export function encodeUserTransactionResponse(x: UserTransactionResponse): JsonObject {
-  return { data: x.data.map(encodeUserTransaction) }
-}
+export const decodeUserTransactionResponse = (json: unknown): UserTransactionResponse => declared.decode(json)
+export const encodeUserTransactionResponse = (x: UserTransactionResponse): JsonObject => declared.encode(x)

@@ -1,18 +1,7 @@
-import { asObject, type JsonObject, reqString } from './json'
+import { VersionResponse as declared, type JsonObject, type Of } from '@lumora/records'
 
 /** The current app version and where to download it. */
-export interface VersionResponse {
-  readonly version: string
-  readonly link: string
-}
+export type VersionResponse = Of<typeof declared>
 
-const R = 'VersionResponse'
-
-export function decodeVersionResponse(json: unknown): VersionResponse {
-  const o = asObject(json, R)
-  return { version: reqString(o, 'version', R), link: reqString(o, 'link', R) }
-}
-
-export function encodeVersionResponse(x: VersionResponse): JsonObject {
-  return { version: x.version, link: x.link }
-}
+export const decodeVersionResponse = (json: unknown): VersionResponse => declared.decode(json)
+export const encodeVersionResponse = (x: VersionResponse): JsonObject => declared.encode(x)

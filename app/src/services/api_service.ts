@@ -1,3 +1,10 @@
+import type {
+  ChangePasswordRequest,
+  CheckAvailableAmountRequest,
+  DateRangeRequest,
+  LoginRequest,
+  Wire,
+} from '@lumora/records'
 import type { HttpClient } from '../clients/api_client'
 import { type AudioResponse, decodeAudioResponse } from '../models/audio_response'
 import { type ChangePasswordResponse, decodeChangePasswordResponse } from '../models/change_password_response'
@@ -29,6 +36,8 @@ import {
 import { decodeVersionResponse, type VersionResponse } from '../models/version_response'
 
 type Decode<T> = (json: unknown) => T
+// The bodies written here have the keys of their records; the compiler holds them to it.
+type DateRange = Wire<typeof DateRangeRequest>
 
 /** An array answer: each item must be an object of the item record. */
 function listOf<T>(record: string, decodeItem: Decode<T>): Decode<T[]> {
@@ -62,11 +71,11 @@ export class APIService {
   }
 
   private dateRange<T>(path: string, startDate: string, endDate: string, decode: Decode<T>): Promise<T> {
-    return this.post(path, { start_date: startDate, end_date: endDate }, decode)
+    return this.post(path, { start_date: startDate, end_date: endDate } satisfies DateRange, decode)
   }
 
   login(username: string, password: string): Promise<User> {
-    return this.post('v1/login', { username, password }, decodeUser)
+    return this.post('v1/login', { username, password } satisfies Wire<typeof LoginRequest>, decodeUser)
   }
 
   getProfile(): Promise<User> {
@@ -76,7 +85,9 @@ export class APIService {
   changePassword(currentPassword: string, newPassword: string): Promise<ChangePasswordResponse> {
     return this.post(
       'v1/change/password',
-      { current_password: currentPassword, new_password: newPassword },
+      { current_password: currentPassword, new_password: newPassword } satisfies Wire<
+        typeof ChangePasswordRequest
+      >,
       decodeChangePasswordResponse,
     )
   }
@@ -118,7 +129,11 @@ export class APIService {
   }
 
   checkAvailableAmount(categoryId: number): Promise<CheckAvailableAmountResponse[]> {
-    return this.post('v1/check/available/amount', { category_id: categoryId }, availableAmounts)
+    return this.post(
+      'v1/check/available/amount',
+      { category_id: categoryId } satisfies Wire<typeof CheckAvailableAmountRequest>,
+      availableAmounts,
+    )
   }
 
   submit(request: SubmitRequest): Promise<SubmitResponse> {

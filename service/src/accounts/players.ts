@@ -19,11 +19,11 @@ export const MIN_PASSWORD = 6
 export const MAX_PASSWORD = 128
 
 export function findPlayerByLogin(db: Db, loginId: string): PlayerRow | undefined {
-  return statement(db, 'SELECT * FROM players WHERE login_id = ?').get(loginId) as PlayerRow | undefined
+  return statement<[loginId: string], PlayerRow>(db, 'SELECT * FROM players WHERE login_id = ?').get(loginId)
 }
 
 export function findPlayer(db: Db, id: number): PlayerRow | undefined {
-  return statement(db, 'SELECT * FROM players WHERE id = ?').get(id) as PlayerRow | undefined
+  return statement<[id: number], PlayerRow>(db, 'SELECT * FROM players WHERE id = ?').get(id)
 }
 
 export function insertPlayer(

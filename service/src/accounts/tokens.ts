@@ -38,10 +38,10 @@ export class Sessions {
     const token = randomBytes(32).toString('base64url')
     const tokenHash = hashToken(token)
     const expiresAt = nowMs + this.lifetimeMs
-    const expired = statement(
+    const expired = statement<[player: number, now: number], { hash: string }>(
       this.db,
       'DELETE FROM tokens WHERE player_id = ? AND expires_at <= ? RETURNING hash',
-    ).all(playerId, nowMs) as { hash: string }[]
+    ).all(playerId, nowMs)
     for (const row of expired) this.held.delete(row.hash)
     statement(this.db, 'INSERT INTO tokens (hash, player_id, expires_at) VALUES (?, ?, ?)').run(
       tokenHash,
@@ -57,9 +57,10 @@ export class Sessions {
     const tokenHash = hashToken(token)
     let session = this.held.get(tokenHash)
     if (!session) {
-      const row = statement(this.db, 'SELECT player_id, expires_at FROM tokens WHERE hash = ?').get(
-        tokenHash,
-      ) as { player_id: number; expires_at: number } | undefined
+      const row = statement<[hash: string], { player_id: number; expires_at: number }>(
+        this.db,
+        'SELECT player_id, expires_at FROM tokens WHERE hash = ?',
+      ).get(tokenHash)
       if (!row) return undefined
       session = { playerId: row.player_id, expiresAt: row.expires_at }
       this.hold(tokenHash, session)
@@ -82,10 +83,10 @@ export class Sessions {
   }
 
   endOthers(playerId: number, keepHash: string): void {
-    const ended = statement(
+    const ended = statement<[player: number, keep: string], { hash: string }>(
       this.db,
       'DELETE FROM tokens WHERE player_id = ? AND hash <> ? RETURNING hash',
-    ).all(playerId, keepHash) as { hash: string }[]
+    ).all(playerId, keepHash)
     for (const row of ended) this.held.delete(row.hash)
   }
 

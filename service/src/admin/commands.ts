@@ -14,9 +14,8 @@ import { DrawRefused, type Refund, refundThreeD, refundTwoD } from '../game/draw
 import { NotEnoughPoints } from '../game/ledger'
 import { recordTransfer, type TransferKind } from '../game/wallet'
 import { deliveryOf, queuePush, withdrawQueued } from '../live/push_outbox'
-import { DEFAULT_TIME_ZONE } from '../service'
 import { type ClockState, timeOf } from '../time/clock'
-import { checkTimeZone, isDateText, localStamp } from '../time/zone'
+import { checkTimeZone, DEFAULT_TIME_ZONE, isDateText, localStamp } from '../time/zone'
 
 /** A refusal meant for the operator: bad values, an unknown player, a draw already made. */
 export class AdminError extends Error {}

@@ -5,10 +5,19 @@ import { MIGRATIONS, type Migration, SETTING_DEFAULTS } from './migrations'
 
 export type Db = Database.Database
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+const statements = new WeakMap<Db, Map<string, Database.Statement<unknown[]>>>()
 
-/** The prepared statement for `sql` on `db`, compiled on first use and kept; shared, so never switch its mode. */
-export function statement(db: Db, sql: string): Database.Statement {
+/** A statement's parameters: positional ones as a tuple, named ones as one object. */
+type Bound<Params> = Params extends unknown[] ? Params : [Params]
+
+/**
+ * The prepared statement for `sql` on `db`, compiled on first use and kept; shared, so never switch its
+ * mode. `Params` are what it binds and `Row` what each row it reads holds, as the SQL names them.
+ */
+export function statement<Params extends unknown[] | object = unknown[], Row = unknown>(
+  db: Db,
+  sql: string,
+): Database.Statement<Bound<Params>, Row> {
   let cache = statements.get(db)
   if (!cache) {
     cache = new Map()
@@ -19,7 +28,7 @@ export function statement(db: Db, sql: string): Database.Statement {
     prepared = db.prepare(sql)
     cache.set(sql, prepared)
   }
-  return prepared
+  return prepared as unknown as Database.Statement<Bound<Params>, Row>
 }
 
 const immediates = new WeakMap<Db, Map<unknown, unknown>>()
@@ -104,10 +113,11 @@ interface Held {
 const held = new WeakMap<Db, Held>()
 
 function heldFor(db: Db): Held {
-  const version = statement(db, 'PRAGMA data_version').get() as { data_version: number }
+  // The pragma answers one row, always.
+  const version = statement<[], { data_version: number }>(db, 'PRAGMA data_version').get()?.data_version ?? 0
   let entry = held.get(db)
-  if (entry?.version !== version.data_version) {
-    entry = { version: version.data_version, twoDDone: new Map() }
+  if (entry?.version !== version) {
+    entry = { version, twoDDone: new Map() }
     held.set(db, entry)
   }
   return entry
@@ -121,10 +131,9 @@ export function forgetHeld(db: Db): void {
 export function getSetting(db: Db, key: string): string {
   const entry = heldFor(db)
   entry.settings ??= new Map(
-    (statement(db, 'SELECT key, value FROM settings').all() as { key: string; value: string }[]).map((r) => [
-      r.key,
-      r.value,
-    ]),
+    statement<[], { key: string; value: string }>(db, 'SELECT key, value FROM settings')
+      .all()
+      .map((r) => [r.key, r.value]),
   )
   return entry.settings.get(key) ?? SETTING_DEFAULTS[key] ?? ''
 }
@@ -153,12 +162,12 @@ export function isTwoDDrawOver(db: Db, slotId: number, date: string): boolean {
   let done = entry.twoDDone.get(date)
   if (!done) {
     done = new Set(
-      statement(
+      statement<[date: string, date: string], { slot_id: number }>(
         db,
         "SELECT slot_id FROM results_2d WHERE date = ? UNION SELECT slot_id FROM cancelled_draws WHERE game = '2d' AND date = ?",
       )
         .all(date, date)
-        .map((r) => (r as { slot_id: number }).slot_id),
+        .map((r) => r.slot_id),
     )
     if (entry.twoDDone.size > 31) entry.twoDDone.clear()
     entry.twoDDone.set(date, done)
@@ -170,9 +179,9 @@ export function isTwoDDrawOver(db: Db, slotId: number, date: string): boolean {
 export function isSetOffDay(db: Db, game: string, date: string): boolean {
   const entry = heldFor(db)
   entry.offDays ??= new Set(
-    (statement(db, 'SELECT game, date FROM off_days').all() as { game: string; date: string }[]).map(
-      (r) => `${r.game} ${r.date}`,
-    ),
+    statement<[], { game: string; date: string }>(db, 'SELECT game, date FROM off_days')
+      .all()
+      .map((r) => `${r.game} ${r.date}`),
   )
   return entry.offDays.has(`${game} ${date}`)
 }

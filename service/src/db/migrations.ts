@@ -207,9 +207,9 @@ CREATE INDEX bets_3d_by_draw ON bets_3d(draw_date, number, status, points);
   // Before, the next 3D draw made settled every open bet; so no draw was made since an open bet was
   // placed, and it belongs to the first one after its placing.
   const open = db
-    .prepare('SELECT DISTINCT created_at FROM bets_3d WHERE status = 0 AND draw_date IS NULL')
+    .prepare<[], string>('SELECT DISTINCT created_at FROM bets_3d WHERE status = 0 AND draw_date IS NULL')
     .pluck()
-    .all() as string[]
+    .all()
   const offDay = db.prepare("SELECT 1 FROM off_days WHERE game = '3d' AND date = ?").pluck()
   const assign = db.prepare(
     'UPDATE bets_3d SET draw_date = ? WHERE status = 0 AND draw_date IS NULL AND created_at = ?',

@@ -1,14 +1,11 @@
+import type { CheckAvailableAmountResponse, SubmitResponse, Wire } from '@lumora/records'
 import { type Db, getIntSetting, immediateTransaction, statement } from '../db/database'
 import { stampOf } from '../time/zone'
 import { type GameCalendar, THREE_D_TIME_TEXT } from './calendar'
 import { moveBalance } from './ledger'
 
-/** The `SubmitResponse` of the wire. */
-export interface SubmitAnswer {
-  readonly status: string
-  readonly type_error: number
-  readonly message: string
-}
+/** The answer to a bet. */
+export type SubmitAnswer = Wire<typeof SubmitResponse>
 
 export const TIME_OVER = 1
 export const NOT_ENOUGH_POINTS = 2
@@ -25,12 +22,8 @@ interface BetRead extends LimitRow {
   readonly balance: number | null
 }
 
-export interface Availability {
-  readonly no: string
-  readonly spend: number
-  readonly available: number
-  readonly total: number
-}
+/** What may still be staked on one 2D number of a slot. */
+export type Availability = Wire<typeof CheckAvailableAmountResponse>
 
 // One row per number asked for (one row with no number when none is), each with the balance beside it.
 const TWO_D_READ = `
@@ -47,6 +40,22 @@ const THREE_D_READ = `
     j.value AS number, @fallback AS "limit", COALESCE(s.points, 0) AS spent
   FROM (SELECT 1) LEFT JOIN json_each(@numbers) AS j
     LEFT JOIN staked_3d AS s ON s.draw_date = @draw AND s.number = j.value`
+
+interface TwoDReadParams {
+  readonly player: number
+  readonly slot: number
+  readonly date: string
+  readonly fallback: number
+  /** The numbers asked for, as a JSON array. */
+  readonly numbers: string
+}
+
+interface ThreeDReadParams {
+  readonly player: number
+  readonly draw: string
+  readonly fallback: number
+  readonly numbers: string
+}
 
 export const ALL_TWO_D_NUMBERS: readonly string[] = Array.from({ length: 100 }, (_, i) =>
   String(i).padStart(2, '0'),
@@ -91,13 +100,13 @@ function overLimit(rows: readonly LimitRow[], points: number): string | undefine
 /** What is left on each 2D number of a slot today. */
 export function twoDAvailability(db: Db, calendar: GameCalendar, slotId: number): Availability[] {
   if (!calendar.slot(slotId)) return []
-  const rows = statement(db, TWO_D_READ).all({
+  const rows = statement<TwoDReadParams, LimitRow>(db, TWO_D_READ).all({
     player: 0,
     slot: slotId,
     date: calendar.today(),
     fallback: getIntSetting(db, 'limit_2d'),
     numbers: ALL_NUMBERS_JSON,
-  }) as LimitRow[]
+  })
   return rows.map((r) => ({
     no: r.number,
     spend: r.spent,
@@ -189,13 +198,13 @@ function storeTwoDBet(
   if (!slot) return refusal(TIME_OVER, 'There is no such time slot.')
   if (!calendar.isSlotOpen(slot, wall))
     return refusal(TIME_OVER, `The ${slot.time} draw takes no more bets today.`)
-  const read = statement(db, TWO_D_READ).all({
+  const read = statement<TwoDReadParams, BetRead>(db, TWO_D_READ).all({
     player: playerId,
     slot: slot.id,
     date: wall.date,
     fallback: getIntSetting(db, 'limit_2d'),
     numbers: JSON.stringify(numbers),
-  }) as BetRead[]
+  })
   const stamp = stampOf(wall)
   const insert = statement(
     db,
@@ -241,12 +250,12 @@ function storeThreeDBet(
   )
   const staked = stakeNumbers(db, playerId, numbers, points, stamp, {
     step: stakeStep(db, 'step_3d'),
-    read: statement(db, THREE_D_READ).all({
+    read: statement<ThreeDReadParams, BetRead>(db, THREE_D_READ).all({
       player: playerId,
       draw,
       fallback: getIntSetting(db, 'limit_3d'),
       numbers: JSON.stringify(numbers),
-    }) as BetRead[],
+    }),
     insert: (number) => Number(insert.run(playerId, wall.date, draw, number, points, stamp).lastInsertRowid),
     ledger: 'bet_3d',
   })

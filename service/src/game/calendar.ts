@@ -42,12 +42,12 @@ export class GameCalendar {
 
   /** The slots are fixed by the schema, so they are read once. */
   slots(): readonly Slot[] {
-    this.slotList ??= (
-      statement(this.db, 'SELECT id, draw_minute FROM slots ORDER BY draw_minute').all() as {
-        id: number
-        draw_minute: number
-      }[]
-    ).map((r) => ({ id: r.id, drawMinute: r.draw_minute, time: clockText(r.draw_minute) }))
+    this.slotList ??= statement<[], { id: number; draw_minute: number }>(
+      this.db,
+      'SELECT id, draw_minute FROM slots ORDER BY draw_minute',
+    )
+      .all()
+      .map((r) => ({ id: r.id, drawMinute: r.draw_minute, time: clockText(r.draw_minute) }))
     return this.slotList
   }
 
@@ -69,12 +69,12 @@ export class GameCalendar {
   }
 
   isThreeDDone(date: string): boolean {
-    const row = statement(
+    const row = statement<{ date: string }, { done: number }>(
       this.db,
       `SELECT EXISTS (SELECT 1 FROM results_3d WHERE date = @date)
            OR EXISTS (SELECT 1 FROM cancelled_draws WHERE game = '3d' AND slot_id = 0 AND date = @date) AS done`,
-    ).get({ date }) as { done: number }
-    return row.done === 1
+    ).get({ date })
+    return row?.done === 1
   }
 
   /** A slot takes bets until its cut-off on a day that is not off, and never once drawn. */

@@ -78,10 +78,10 @@ export function settleTwoD(
         db,
         'INSERT INTO results_2d (slot_id, date, number, bid, ask, drawn_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(slot.id, date, number, bid, ask, stamp)
-      const winners = statement(
+      const winners = statement<[slot: number, date: string, number: string], OpenBet>(
         db,
         `SELECT id, player_id, points FROM bets_2d WHERE slot_id = ? AND date = ? AND number = ? AND status = ${BET_OPEN}`,
-      ).all(slot.id, date, number) as OpenBet[]
+      ).all(slot.id, date, number)
       const paid = payWinners(db, 'bets_2d', winners, getIntSetting(db, 'fold_2d'), stamp)
       statement(
         db,
@@ -115,10 +115,10 @@ export function settleThreeD(
         db,
         'INSERT INTO results_3d (date, number, price1, price2, price3, drawn_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(date, number, prices[0], prices[1], prices[2], stamp)
-      const winners = statement(
+      const winners = statement<[draw: string, number: string], OpenBet>(
         db,
         `SELECT id, player_id, points FROM bets_3d WHERE draw_date = ? AND number = ? AND status = ${BET_OPEN}`,
-      ).all(betsOf, number) as OpenBet[]
+      ).all(betsOf, number)
       const paid = payWinners(db, 'bets_3d', winners, getIntSetting(db, 'fold_3d'), stamp)
       statement(
         db,
@@ -165,10 +165,10 @@ export function refundTwoD(db: Db, slot: Slot, date: string, stamp: string): Ref
         "INSERT OR IGNORE INTO cancelled_draws (game, slot_id, date, cancelled_at) VALUES ('2d', ?, ?, ?)",
       ).run(slot.id, date, stamp)
       forgetHeld(db)
-      const bets = statement(
+      const bets = statement<[slot: number, date: string], OpenBet>(
         db,
         `SELECT id, player_id, points FROM bets_2d WHERE slot_id = ? AND date = ? AND status = ${BET_OPEN}`,
-      ).all(slot.id, date) as OpenBet[]
+      ).all(slot.id, date)
       return refundOpenBets(db, 'bets_2d', bets, stamp)
     })
     .immediate()
@@ -187,10 +187,10 @@ export function refundThreeD(db: Db, date: string, stamp: string): Refund {
         db,
         "INSERT OR IGNORE INTO cancelled_draws (game, slot_id, date, cancelled_at) VALUES ('3d', 0, ?, ?)",
       ).run(date, stamp)
-      const bets = statement(
+      const bets = statement<[draw: string], OpenBet>(
         db,
         `SELECT id, player_id, points FROM bets_3d WHERE draw_date = ? AND status = ${BET_OPEN}`,
-      ).all(date) as OpenBet[]
+      ).all(date)
       return refundOpenBets(db, 'bets_3d', bets, stamp)
     })
     .immediate()

@@ -1,41 +1,25 @@
+import type { ThreeTransaction, Transaction, UserTransaction, Wire } from '@lumora/records'
 import { type Db, statement } from '../db/database'
 import { clockText } from '../time/zone'
 import { BET_WON } from './draws'
 
-/** `Transaction`: one 2D bet or win. */
-export interface TwoDRecord {
-  readonly id: number
-  readonly category: string
-  readonly date: string
-  readonly '2D': string
-  readonly status: number
-  readonly points: number
-  readonly total: number
-  readonly fold: number
-}
+/** One 2D bet or win. */
+export type TwoDRecord = Wire<typeof Transaction>
 
-/** `ThreeTransaction`: one 3D bet or win. */
-export interface ThreeDRecord {
-  readonly id: number
-  readonly date: string
-  readonly '3D': string
-  readonly status: number
-  readonly points: number
-  readonly total: number
-  readonly fold: number
-}
+/** One 3D bet or win. */
+export type ThreeDRecord = Wire<typeof ThreeTransaction>
 
-/** `UserTransaction`: one transfer between the player and the agent. */
-export interface TransferRecord {
-  readonly id: number
-  readonly created_at: string
-  readonly status: number
-  readonly agent_name: string
-  readonly points: number
-  readonly remark: string
-}
+/** One transfer between the player and the agent. */
+export type TransferRecord = Wire<typeof UserTransaction>
 
 export interface DateRange {
+  readonly from: string
+  readonly to: string
+}
+
+/** The named parameters of a player's history between two dates. */
+interface RangeParams {
+  readonly player: number
   readonly from: string
   readonly to: string
 }
@@ -70,15 +54,18 @@ const TWO_D = `
 const TWO_D_ORDER = 'ORDER BY b.date DESC, s.draw_minute DESC, b.id'
 
 export function twoDBets(db: Db, playerId: number, range: DateRange): TwoDRecord[] {
-  const rows = statement(db, `${TWO_D} ${TWO_D_ORDER}`).all({ player: playerId, ...range }) as TwoDRow[]
+  const rows = statement<RangeParams, TwoDRow>(db, `${TWO_D} ${TWO_D_ORDER}`).all({
+    player: playerId,
+    ...range,
+  })
   return rows.map(toTwoD)
 }
 
 export function twoDWins(db: Db, playerId: number, range: DateRange): TwoDRecord[] {
-  const rows = statement(db, `${TWO_D} AND b.status = ${BET_WON} ${TWO_D_ORDER}`).all({
+  const rows = statement<RangeParams, TwoDRow>(db, `${TWO_D} AND b.status = ${BET_WON} ${TWO_D_ORDER}`).all({
     player: playerId,
     ...range,
-  }) as TwoDRow[]
+  })
   return rows.map(toTwoD)
 }
 
@@ -104,29 +91,29 @@ const toThreeD = (r: ThreeDRow): ThreeDRecord => ({
 
 /** 3D bets by the day they were placed. */
 export function threeDBets(db: Db, playerId: number, range: DateRange): ThreeDRecord[] {
-  const rows = statement(
+  const rows = statement<RangeParams, ThreeDRow>(
     db,
     `SELECT id, date, number, status, points, total, fold FROM bets_3d
        WHERE player_id = @player AND date BETWEEN @from AND @to ORDER BY date DESC, id`,
-  ).all({ player: playerId, ...range }) as ThreeDRow[]
+  ).all({ player: playerId, ...range })
   return rows.map(toThreeD)
 }
 
 /** 3D wins by the day of the draw that paid them; that day is their date. */
 export function threeDWins(db: Db, playerId: number, range: DateRange): ThreeDRecord[] {
-  const rows = statement(
+  const rows = statement<RangeParams, ThreeDRow>(
     db,
     `SELECT id, settled_date AS date, number, status, points, total, fold FROM bets_3d
        WHERE player_id = @player AND status = ${BET_WON} AND settled_date BETWEEN @from AND @to
        ORDER BY settled_date DESC, id`,
-  ).all({ player: playerId, ...range }) as ThreeDRow[]
+  ).all({ player: playerId, ...range })
   return rows.map(toThreeD)
 }
 
 export function transfers(db: Db, playerId: number, range: DateRange): TransferRecord[] {
-  return statement(
+  return statement<RangeParams, TransferRecord>(
     db,
     `SELECT id, created_at, status, agent_name, points, remark FROM transfers
        WHERE player_id = @player AND date BETWEEN @from AND @to ORDER BY id DESC`,
-  ).all({ player: playerId, ...range }) as TransferRecord[]
+  ).all({ player: playerId, ...range })
 }

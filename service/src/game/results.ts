@@ -1,34 +1,16 @@
+import type { DailyResultResponse, Search3DResponse, WeeklyResultResponse, Wire } from '@lumora/records'
 import { type Db, statement } from '../db/database'
 import { clockText } from '../time/zone'
 import { THREE_D_TIME_TEXT } from './calendar'
 
-/** `DailyResultResponse`: one 2D result. */
-export interface TwoDResult {
-  readonly '2D': string
-  readonly date: string
-  readonly time: string
-  readonly bid: number
-  readonly ask: number
-}
+/** One 2D result. */
+export type TwoDResult = Wire<typeof DailyResultResponse>
 
-/** `Search3DResponse`: one 3D result (its number sits under "2D" too). */
-export interface ThreeDResult {
-  readonly '2D': string
-  readonly time: string
-  readonly bid1: number
-  readonly bid2: number
-  readonly bid3: number
-  readonly date: string
-}
+/** One 3D result (its number sits under "2D" too). */
+export type ThreeDResult = Wire<typeof Search3DResponse>
 
-/** `WeeklyResultResponse`: one 3D result as the results feed sends it, prices as texts. */
-export interface ThreeDFeedResult {
-  readonly '3D': string
-  readonly date: string
-  readonly time: string
-  readonly ask: string
-  readonly bid: string
-}
+/** One 3D result as the results feed sends it, prices as texts. */
+export type ThreeDFeedResult = Wire<typeof WeeklyResultResponse>
 
 interface TwoDRow {
   number: string
@@ -56,19 +38,19 @@ const toTwoD = (r: TwoDRow): TwoDResult => ({
 
 /** The 2D results from `from` to `to`, both included, in draw order. */
 export function twoDResults(db: Db, from: string, to: string): TwoDResult[] {
-  const rows = statement(
+  const rows = statement<[from: string, to: string], TwoDRow>(
     db,
     `SELECT r.number, r.date, s.draw_minute, r.bid, r.ask FROM results_2d r JOIN slots s ON s.id = r.slot_id
        WHERE r.date BETWEEN ? AND ? ORDER BY r.date, s.draw_minute`,
-  ).all(from, to) as TwoDRow[]
+  ).all(from, to)
   return rows.map(toTwoD)
 }
 
 export function threeDResults(db: Db, from: string, to: string): ThreeDResult[] {
-  const rows = statement(db, 'SELECT * FROM results_3d WHERE date BETWEEN ? AND ? ORDER BY date').all(
-    from,
-    to,
-  ) as ThreeDRow[]
+  const rows = statement<[from: string, to: string], ThreeDRow>(
+    db,
+    'SELECT * FROM results_3d WHERE date BETWEEN ? AND ? ORDER BY date',
+  ).all(from, to)
   return rows.map((r) => ({
     '2D': r.number,
     time: THREE_D_TIME_TEXT,
@@ -81,7 +63,10 @@ export function threeDResults(db: Db, from: string, to: string): ThreeDResult[] 
 
 /** The latest 3D results, oldest first, so the newest is last as in the daily list. */
 export function latestThreeDForFeed(db: Db, count = 10): ThreeDFeedResult[] {
-  const rows = statement(db, 'SELECT * FROM results_3d ORDER BY date DESC LIMIT ?').all(count) as ThreeDRow[]
+  const rows = statement<[count: number], ThreeDRow>(
+    db,
+    'SELECT * FROM results_3d ORDER BY date DESC LIMIT ?',
+  ).all(count)
   return rows.reverse().map((r) => ({
     '3D': r.number,
     date: r.date,

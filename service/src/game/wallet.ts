@@ -33,9 +33,11 @@ export function recordTransfer(db: Db, nowMs: number, timeZone: string, input: T
       )
       const delta = input.kind === 'deposit' ? input.points : -input.points
       moveBalance(db, input.playerId, delta, input.kind, Number(info.lastInsertRowid), stamp)
-      const row = statement(db, 'SELECT points FROM players WHERE id = ?').get(input.playerId) as {
-        points: number
-      }
+      const row = statement<[id: number], { points: number }>(
+        db,
+        'SELECT points FROM players WHERE id = ?',
+      ).get(input.playerId)
+      if (!row) throw new Error(`no player ${input.playerId}`)
       return row.points
     })
     .immediate()

@@ -1,3 +1,24 @@
+import {
+  type AnyRecord,
+  AudioResponse,
+  ChangePasswordResponse,
+  CheckAvailableAmountResponse,
+  CheckTimeResponse,
+  DailyResultResponse,
+  DayStatusResponse,
+  NotificationResponse,
+  NotiResponse,
+  Search3DResponse,
+  SliderResponse,
+  SubmitResponse,
+  ThreeTransactionResponse,
+  TransactionResponse,
+  User,
+  UserTransactionResponse,
+  VersionResponse,
+  type Wire,
+} from '@lumora/records'
+import { answerSchema, listSchema, type Schema } from '@lumora/records/schema'
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import type { Accounts, Session } from '../accounts/accounts'
 import { userRecord } from '../accounts/players'
@@ -10,16 +31,12 @@ import { announcements, audioList, noticeText, sliderPictures, versionRecord } f
 import { type DateRange, threeDBets, threeDWins, transfers, twoDBets, twoDWins } from '../game/histories'
 import { threeDResults, twoDResults } from '../game/results'
 import {
-  type AvailableAmountBody,
   availableAmountBody,
-  type ChangePasswordBody,
   changePasswordBody,
   type DateRangeBody,
   dateRangeBody,
-  type LoginBody,
   loginBody,
-  type Submit3DBody,
-  type SubmitBody,
+  type RecordTypeProvider,
   submit3DBody,
   submitBody,
 } from './schemas'
@@ -46,7 +63,19 @@ declare module 'fastify' {
   }
 }
 
-type Handler<B> = (session: Session, body: B) => unknown
+/** The answer of a route, by the record it is written with: keys in the record's order, no others. */
+const answer = <S extends Schema<unknown>>(schema: S) => ({ 200: schema })
+const record = <R extends AnyRecord>(r: R) => answer(answerSchema(r))
+const records = <R extends AnyRecord>(r: R) => answer(listSchema(r))
+
+const user = answerSchema(User)
+/** A player's record, or a refused sign-in: "fail" in `status`, with a message when there is one. */
+const userOrRefusal = answer<
+  Schema<Wire<typeof User> | { readonly status: 'fail'; readonly message?: string }>
+>({
+  ...user,
+  properties: { ...(user.properties as object), message: { type: 'string' } },
+})
 
 /** The answer of `work`, or a 429 when the password hashing it needs has no room. */
 async function busyOr<T>(reply: FastifyReply, work: () => Promise<T>): Promise<T | FastifyReply> {
@@ -59,7 +88,8 @@ async function busyOr<T>(reply: FastifyReply, work: () => Promise<T>): Promise<T
 }
 
 /** The 29 operations under /api/<access segment>/v1/. */
-export function registerApi(app: FastifyInstance, parts: ApiParts): void {
+export function registerApi(fastify: FastifyInstance, parts: ApiParts): void {
+  const app = fastify.withTypeProvider<RecordTypeProvider>()
   const { db, accounts, calendar } = parts
   const base = `/api/${parts.accessSegment}/v1`
   const { origin } = parts
@@ -79,100 +109,151 @@ export function registerApi(app: FastifyInstance, parts: ApiParts): void {
     }
     done()
   }
-
-  const getOwn = (path: string, handler: Handler<undefined>) =>
-    app.get(`${base}/${path}`, { onRequest: requireSession }, async (request) =>
-      handler(request.session as Session, undefined),
-    )
-  const postOwn = <B>(path: string, body: object, handler: Handler<B>) =>
-    app.post(`${base}/${path}`, { onRequest: requireSession, schema: { body } }, async (request) =>
-      handler(request.session as Session, request.body as B),
-    )
+  /** The session `requireSession` let through. */
+  const sessionOf = (request: FastifyRequest): Session => request.session as Session
 
   // Open to everyone.
-  app.post(`${base}/login`, { schema: { body: loginBody } }, async (request, reply) => {
-    const body = request.body as LoginBody
-    return busyOr(reply, () =>
-      accounts.login(body.username, body.password, request.socket.remoteAddress ?? ''),
-    )
-  })
-  app.get(`${base}/version`, async () => {
+  app.post(
+    `${base}/login`,
+    { schema: { body: loginBody, response: userOrRefusal } },
+    async ({ body, socket }, reply) =>
+      busyOr(reply, () => accounts.login(body.username, body.password, socket.remoteAddress ?? '')),
+  )
+  app.get(`${base}/version`, { schema: { response: record(VersionResponse) } }, async () => {
     const v = versionRecord(db)
     return { version: v.version, link: absolute(v.link, origin()) }
   })
-  app.get(`${base}/noti`, async () => ({ data: noticeText(db) }))
-  app.get(`${base}/slider`, async () => ({
+  app.get(`${base}/noti`, { schema: { response: record(NotiResponse) } }, async () => ({
+    data: noticeText(db),
+  }))
+  app.get(`${base}/slider`, { schema: { response: record(SliderResponse) } }, async () => ({
     data: sliderPictures(db).map((s) => ({
       link: absolute(s.link, origin()),
       image: absolute(s.image, origin()),
     })),
   }))
-  app.get(`${base}/audio/list`, async () => ({
+  app.get(`${base}/audio/list`, { schema: { response: record(AudioResponse) } }, async () => ({
     data: audioList(db).map((a) => ({ audio: absolute(a.url, origin()) })),
   }))
-  app.get(`${base}/off/day/3d/status`, async () => ({ status: calendar.isOffDay('3d', calendar.today()) }))
-  app.get(`${base}/check/3D/time`, async () => ({ status: calendar.isThreeDOpen() }))
-  app.get(`${base}/today/number`, async () => twoDResults(db, calendar.today(), calendar.today()))
-  app.post(`${base}/all/number`, { schema: { body: dateRangeBody } }, async (request) => {
-    const r = range(request.body as DateRangeBody)
-    return twoDResults(db, r.from, r.to)
-  })
-  app.get(`${base}/today/3d/number`, async () => threeDResults(db, calendar.today(), calendar.today()))
-  app.post(`${base}/all/3d/number`, { schema: { body: dateRangeBody } }, async (request) => {
-    const r = range(request.body as DateRangeBody)
-    return threeDResults(db, r.from, r.to)
-  })
+  const dayStatus = { schema: { response: record(DayStatusResponse) } }
+  app.get(`${base}/off/day/3d/status`, dayStatus, async () => ({
+    status: calendar.isOffDay('3d', calendar.today()),
+  }))
+  app.get(`${base}/check/3D/time`, dayStatus, async () => ({ status: calendar.isThreeDOpen() }))
+  const dailyResults = records(DailyResultResponse)
+  app.get(`${base}/today/number`, { schema: { response: dailyResults } }, async () =>
+    twoDResults(db, calendar.today(), calendar.today()),
+  )
+  app.post(
+    `${base}/all/number`,
+    { schema: { body: dateRangeBody, response: dailyResults } },
+    async ({ body }) => {
+      const r = range(body)
+      return twoDResults(db, r.from, r.to)
+    },
+  )
+  const results3D = records(Search3DResponse)
+  app.get(`${base}/today/3d/number`, { schema: { response: results3D } }, async () =>
+    threeDResults(db, calendar.today(), calendar.today()),
+  )
+  app.post(
+    `${base}/all/3d/number`,
+    { schema: { body: dateRangeBody, response: results3D } },
+    async ({ body }) => {
+      const r = range(body)
+      return threeDResults(db, r.from, r.to)
+    },
+  )
 
   // The signed-in player's own.
-  getOwn('profile', (session) => {
+  const own = { onRequest: requireSession }
+  app.get(`${base}/profile`, { ...own, schema: { response: userOrRefusal } }, async (request) => {
+    const session = sessionOf(request)
     const player = accounts.player(session)
-    return player ? userRecord(player, session.token) : { status: 'fail' }
+    return player ? userRecord(player, session.token) : ({ status: 'fail' } as const)
   })
   app.post(
     `${base}/change/password`,
-    { onRequest: requireSession, schema: { body: changePasswordBody } },
+    { ...own, schema: { body: changePasswordBody, response: record(ChangePasswordResponse) } },
     async (request, reply) => {
-      const body = request.body as ChangePasswordBody
-      const session = request.session as Session
+      const { body } = request
+      const session = sessionOf(request)
       return busyOr(reply, async () => ({
         status: await accounts.changePassword(session, body.current_password, body.new_password),
       }))
     },
   )
-  getOwn('notification', () => ({ data: announcements(db) }))
-  getOwn('off/day/status', () => ({ status: calendar.isOffDay('2d', calendar.today()) }))
-  getOwn('check/time', () => {
+  app.get(
+    `${base}/notification`,
+    { ...own, schema: { response: record(NotificationResponse) } },
+    async () => ({
+      data: announcements(db),
+    }),
+  )
+  app.get(`${base}/off/day/status`, { ...own, ...dayStatus }, async () => ({
+    status: calendar.isOffDay('2d', calendar.today()),
+  }))
+  app.get(`${base}/check/time`, { ...own, schema: { response: record(CheckTimeResponse) } }, async () => {
     const wall = calendar.wall()
     return {
       data: calendar.slots().map((s) => ({ id: s.id, time: s.time, status: calendar.isSlotOpen(s, wall) })),
     }
   })
-  postOwn<AvailableAmountBody>('check/available/amount', availableAmountBody, (_session, body) =>
-    twoDAvailability(db, calendar, body.category_id),
+  app.post(
+    `${base}/check/available/amount`,
+    { ...own, schema: { body: availableAmountBody, response: records(CheckAvailableAmountResponse) } },
+    async ({ body }) => twoDAvailability(db, calendar, body.category_id),
   )
   const writes = new WriteBatch(db)
-  postOwn<SubmitBody>('store/number', submitBody, (session, body) =>
-    writes.run(() =>
-      placeTwoDBet(db, calendar, session.playerId, body.category_id, body.number, body.points),
-    ),
+  const submitted = record(SubmitResponse)
+  app.post(
+    `${base}/store/number`,
+    { ...own, schema: { body: submitBody, response: submitted } },
+    async (request) => {
+      const { body } = request
+      const player = sessionOf(request).playerId
+      return writes.run(() => placeTwoDBet(db, calendar, player, body.category_id, body.number, body.points))
+    },
   )
-  postOwn<Submit3DBody>('store/3D/transaction', submit3DBody, (session, body) =>
-    writes.run(() => placeThreeDBet(db, calendar, session.playerId, body.number, body.points)),
+  app.post(
+    `${base}/store/3D/transaction`,
+    { ...own, schema: { body: submit3DBody, response: submitted } },
+    async (request) => {
+      const { body } = request
+      const player = sessionOf(request).playerId
+      return writes.run(() => placeThreeDBet(db, calendar, player, body.number, body.points))
+    },
   )
 
-  const histories: ReadonlyArray<
-    readonly [string, string, (db: Db, player: number, r: DateRange) => unknown[]]
-  > = [
-    ['today/transaction', 'search/transaction', twoDBets],
-    ['today/3D/transaction', 'search/3D/transaction', threeDBets],
-    ['today/win/transaction', 'search/win/transaction', twoDWins],
-    ['today/3D/win/transaction', 'search/3D/win/transaction', threeDWins],
-    ['today/user/transaction', 'search/user/transaction', transfers],
-  ]
-  for (const [todayPath, searchPath, query] of histories) {
-    getOwn(todayPath, (session) => ({ data: query(db, session.playerId, today()) }))
-    postOwn<DateRangeBody>(searchPath, dateRangeBody, (session, body) => ({
-      data: query(db, session.playerId, range(body)),
+  const history = <T>(
+    todayPath: string,
+    searchPath: string,
+    answers: Schema<{ readonly data: readonly T[] }>,
+    query: (db: Db, player: number, r: DateRange) => readonly T[],
+  ) => {
+    const response = answer(answers)
+    app.get(`${base}/${todayPath}`, { ...own, schema: { response } }, async (request) => ({
+      data: query(db, sessionOf(request).playerId, today()),
     }))
+    app.post(
+      `${base}/${searchPath}`,
+      { ...own, schema: { body: dateRangeBody, response } },
+      async (request) => ({ data: query(db, sessionOf(request).playerId, range(request.body)) }),
+    )
   }
+  history('today/transaction', 'search/transaction', answerSchema(TransactionResponse), twoDBets)
+  history('today/3D/transaction', 'search/3D/transaction', answerSchema(ThreeTransactionResponse), threeDBets)
+  history('today/win/transaction', 'search/win/transaction', answerSchema(TransactionResponse), twoDWins)
+  history(
+    'today/3D/win/transaction',
+    'search/3D/win/transaction',
+    answerSchema(ThreeTransactionResponse),
+    threeDWins,
+  )
+  history(
+    'today/user/transaction',
+    'search/user/transaction',
+    answerSchema(UserTransactionResponse),
+    transfers,
+  )
 }

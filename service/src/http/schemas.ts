@@ -1,98 +1,60 @@
-/** JSON schemas of the request bodies; anything else is answered 400 before a handler runs. */
+import {
+  ChangePasswordRequest,
+  CheckAvailableAmountRequest,
+  DateRangeRequest,
+  LoginRequest,
+  SubmitRequest,
+  ThreeSubmitRequest,
+  type Wire,
+} from '@lumora/records'
+import { bodySchema, type TypeOf } from '@lumora/records/schema'
+import type { FastifyTypeProvider } from 'fastify'
 
-const DATE = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', format: 'date' } as const
+/**
+ * The request bodies, by the records the app sends, with the limits the service puts on them; anything
+ * else is answered 400 before a handler runs.
+ */
+
+const DATE = { pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', format: 'date' } as const
 // The play screens send any whole amount from 0, so 0, an amount off the stake step and one beyond every
 // balance or limit are the rules' to answer; only what no screen sends is refused here.
-const POINTS = { type: 'integer', minimum: 0 } as const
-const SLOT_ID = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const
+const POINTS = { minimum: 0 } as const
+const SLOT_ID = { minimum: 1, maximum: 2_147_483_647 } as const
 // No keyboard types a control character: in an id or a password it is a forged request or a paste gone wrong.
 const NO_CONTROLS = '^\\P{Cc}*$'
-const secret = { type: 'string', maxLength: 128, pattern: NO_CONTROLS } as const
+const secret = { maxLength: 128, pattern: NO_CONTROLS } as const
 
-export const loginBody = {
-  type: 'object',
-  required: ['username', 'password'],
-  properties: {
-    username: { type: 'string', maxLength: 64, pattern: NO_CONTROLS },
-    password: secret,
-  },
-} as const
+export const loginBody = bodySchema(LoginRequest, {
+  username: { maxLength: 64, pattern: NO_CONTROLS },
+  password: secret,
+})
 
-export const changePasswordBody = {
-  type: 'object',
-  required: ['current_password', 'new_password'],
-  properties: {
-    current_password: secret,
-    new_password: secret,
-  },
-} as const
+export const changePasswordBody = bodySchema(ChangePasswordRequest, {
+  current_password: secret,
+  new_password: secret,
+})
 
-export const availableAmountBody = {
-  type: 'object',
-  required: ['category_id'],
-  properties: { category_id: SLOT_ID },
-} as const
+export const availableAmountBody = bodySchema(CheckAvailableAmountRequest, { category_id: SLOT_ID })
 
-export const submitBody = {
-  type: 'object',
-  required: ['category_id', 'number', 'date', 'points'],
-  properties: {
-    category_id: SLOT_ID,
-    number: {
-      type: 'array',
-      maxItems: 100,
-      uniqueItems: true,
-      items: { type: 'string', pattern: '^[0-9]{2}$' },
-    },
-    date: DATE,
-    points: POINTS,
-  },
-} as const
+export const submitBody = bodySchema(SubmitRequest, {
+  category_id: SLOT_ID,
+  number: { maxItems: 100, uniqueItems: true, items: { type: 'string', pattern: '^[0-9]{2}$' } },
+  date: DATE,
+  points: POINTS,
+})
 
-export const submit3DBody = {
-  type: 'object',
-  required: ['number', 'date', 'points'],
-  properties: {
-    number: {
-      type: 'array',
-      maxItems: 1000,
-      uniqueItems: true,
-      items: { type: 'string', pattern: '^[0-9]{3}$' },
-    },
-    date: DATE,
-    points: POINTS,
-  },
-} as const
+export const submit3DBody = bodySchema(ThreeSubmitRequest, {
+  number: { maxItems: 1000, uniqueItems: true, items: { type: 'string', pattern: '^[0-9]{3}$' } },
+  date: DATE,
+  points: POINTS,
+})
 
-export const dateRangeBody = {
-  type: 'object',
-  required: ['start_date', 'end_date'],
-  properties: { start_date: DATE, end_date: DATE },
-} as const
+export const dateRangeBody = bodySchema(DateRangeRequest, { start_date: DATE, end_date: DATE })
 
-export interface LoginBody {
-  username: string
-  password: string
-}
-export interface ChangePasswordBody {
-  current_password: string
-  new_password: string
-}
-export interface AvailableAmountBody {
-  category_id: number
-}
-export interface SubmitBody {
-  category_id: number
-  number: string[]
-  date: string
-  points: number
-}
-export interface Submit3DBody {
-  number: string[]
-  date: string
-  points: number
-}
-export interface DateRangeBody {
-  start_date: string
-  end_date: string
+export type DateRangeBody = Wire<typeof DateRangeRequest>
+
+/** Bodies and answers typed by their schemas, so handlers read them without casts. */
+export interface RecordTypeProvider extends FastifyTypeProvider {
+  readonly validator: TypeOf<this['schema']>
+  readonly serializer: TypeOf<this['schema']>
 }

@@ -154,20 +154,20 @@ export class DrawRunner {
     const tz = this.calendar.timeZone
     const today = localDate(toMs, tz)
     const due: Due[] = []
-    const twoDDraws = statement(
+    const twoDDraws = statement<[today: string], { slot_id: number; date: string }>(
       this.db,
       `SELECT DISTINCT slot_id, date FROM bets_2d WHERE status = ${BET_OPEN} AND date <= ?`,
-    ).all(today) as { slot_id: number; date: string }[]
+    ).all(today)
     for (const { slot_id, date } of twoDDraws) {
       const slot = this.calendar.slot(slot_id)
       if (!slot) continue
       const at = zonedInstant(date, slot.drawMinute, tz)
       if (at <= toMs && !this.calendar.isTwoDDone(slot.id, date)) due.push(twoD(slot, date, at))
     }
-    const threeDDraws = statement(
+    const threeDDraws = statement<[today: string], { date: string }>(
       this.db,
       `SELECT DISTINCT draw_date AS date FROM bets_3d WHERE status = ${BET_OPEN} AND draw_date <= ?`,
-    ).all(today) as { date: string }[]
+    ).all(today)
     for (const { date } of threeDDraws) {
       const at = zonedInstant(date, THREE_D_DRAW_MINUTE, tz)
       if (at <= toMs && isThreeDDrawDay(date) && !this.calendar.isThreeDDone(date)) due.push(threeD(date, at))

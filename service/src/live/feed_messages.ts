@@ -1,3 +1,4 @@
+import type { MarketdataResponse, Wire } from '@lumora/records'
 import type { Db } from '../db/database'
 import type { GameCalendar } from '../game/calendar'
 import { latestThreeDForFeed, twoDResults } from '../game/results'
@@ -17,7 +18,14 @@ export function feedMessages(
     goldMessage: () => {
       const { bid, ask } = prices.gold()
       const mid = Math.round(((bid + ask) / 2) * 1000) / 1000
-      return JSON.stringify({ symbol: 'XAUUSD', ts: new Date(clock.now()).toISOString(), ask, bid, mid })
+      const message: Wire<typeof MarketdataResponse> = {
+        symbol: 'XAUUSD',
+        ts: new Date(clock.now()).toISOString(),
+        ask,
+        bid,
+        mid,
+      }
+      return JSON.stringify(message)
     },
     // The price comes as a text on one message and as a number on the next, as the feed may send either.
     ethMessage: () => {

@@ -28,10 +28,10 @@ export function queuePush(db: Db, topic: string, title: string, body: string, no
 
 /** Sends what is queued; a message too old to be news is dropped (recipients -1). */
 export function deliverQueued(db: Db, hub: PushHub, nowMs: number): void {
-  const pending = statement(
+  const pending = statement<[], Pending>(
     db,
     'SELECT id, topic, title, body, created_ms FROM push_outbox WHERE delivered_ms IS NULL ORDER BY id',
-  ).all() as Pending[]
+  ).all()
   const mark = statement(
     db,
     'UPDATE push_outbox SET delivered_ms = ?, recipients = ? WHERE id = ? AND delivered_ms IS NULL',
@@ -51,9 +51,10 @@ export function deliverQueued(db: Db, hub: PushHub, nowMs: number): void {
 }
 
 export function deliveryOf(db: Db, id: number): { delivered: boolean; recipients: number } | undefined {
-  const row = statement(db, 'SELECT delivered_ms, recipients FROM push_outbox WHERE id = ?').get(id) as
-    | { delivered_ms: number | null; recipients: number | null }
-    | undefined
+  const row = statement<[id: number], { delivered_ms: number | null; recipients: number | null }>(
+    db,
+    'SELECT delivered_ms, recipients FROM push_outbox WHERE id = ?',
+  ).get(id)
   if (!row) return undefined
   return { delivered: row.delivered_ms !== null, recipients: row.recipients ?? 0 }
 }

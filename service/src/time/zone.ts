@@ -3,6 +3,9 @@
  * texts and times of day are minutes after midnight, which is all the games need.
  */
 
+/** The games' time zone when none is set. */
+export const DEFAULT_TIME_ZONE = 'Asia/Yangon'
+
 export interface WallTime {
   readonly date: string
   readonly minute: number
