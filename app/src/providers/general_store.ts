@@ -29,31 +29,38 @@ type Repo = Pick<GeneralRepo, keyof GeneralRepo>
  * the first-run flag, the submissions); its fields and actions are theirs.
  */
 export class GeneralStore {
-  private readonly content: ContentLoads
-  private readonly window: BettingWindow
-  private readonly announcements: AnnouncementReads
-  private readonly firstRun: FirstRun
-  private readonly submissions: Submissions
+  // Each set once in the constructor; `declare` keeps them out of the emitted class, which the first
+  // visit loads.
+  declare private readonly content: ContentLoads
+  declare private readonly window: BettingWindow
+  declare private readonly announcements: AnnouncementReads
+  declare private readonly firstRun: FirstRun
+  declare private readonly submissions: Submissions
+  /** Every part's fields, by name. */
+  declare private readonly fields: ContentLoads['fields'] &
+    BettingWindow['fields'] &
+    AnnouncementReads['fields'] &
+    FirstRun['fields']
 
-  readonly getVersion: ContentLoads['getVersion']
-  readonly getNoti: ContentLoads['getNoti']
-  readonly getSlider: ContentLoads['getSlider']
-  readonly getAudio: ContentLoads['getAudio']
-  readonly getDayStatus3D: BettingWindow['getDayStatus3D']
-  readonly getTimeStatus3D: BettingWindow['getTimeStatus3D']
-  readonly getCheckTime: BettingWindow['getCheckTime']
-  readonly checkAvailableAmount: BettingWindow['checkAvailableAmount']
-  readonly getNotification: AnnouncementReads['getNotification']
-  readonly saveNotiCount: AnnouncementReads['saveNotiCount']
-  readonly getCheckFirstTime: FirstRun['getCheckFirstTime']
-  readonly saveCheckFirstTime: FirstRun['saveCheckFirstTime']
+  declare readonly getVersion: ContentLoads['getVersion']
+  declare readonly getNoti: ContentLoads['getNoti']
+  declare readonly getSlider: ContentLoads['getSlider']
+  declare readonly getAudio: ContentLoads['getAudio']
+  declare readonly getDayStatus3D: BettingWindow['getDayStatus3D']
+  declare readonly getTimeStatus3D: BettingWindow['getTimeStatus3D']
+  declare readonly getCheckTime: BettingWindow['getCheckTime']
+  declare readonly checkAvailableAmount: BettingWindow['checkAvailableAmount']
+  declare readonly getNotification: AnnouncementReads['getNotification']
+  declare readonly saveNotiCount: AnnouncementReads['saveNotiCount']
+  declare readonly getCheckFirstTime: FirstRun['getCheckFirstTime']
+  declare readonly saveCheckFirstTime: FirstRun['saveCheckFirstTime']
   /**
    * Submits 2D bets. A request that may have reached the service without its answer reaching the app is
    * not reported as failed before today's bets show whether it went through (`onProgress` says so).
    */
-  readonly submit: Submissions['submit']
+  declare readonly submit: Submissions['submit']
   /** Submits one 3D bet; a lost answer is checked as for `submit`. */
-  readonly submit3D: Submissions['submit3D']
+  declare readonly submit3D: Submissions['submit3D']
 
   constructor(
     private readonly repo: Repo,
@@ -69,6 +76,12 @@ export class GeneralStore {
       (slotId) => this.checkTimeResponse?.data.find((slot) => slot.id === slotId)?.time,
       text,
     )
+    this.fields = {
+      ...this.content.fields,
+      ...this.window.fields,
+      ...this.announcements.fields,
+      ...this.firstRun.fields,
+    }
     this.getVersion = this.content.getVersion
     this.getNoti = this.content.getNoti
     this.getSlider = this.content.getSlider
@@ -87,49 +100,49 @@ export class GeneralStore {
   }
 
   get versionResponse() {
-    return this.content.fields.versionResponse.get()
+    return this.fields.versionResponse.get()
   }
   get notiResponse() {
-    return this.content.fields.notiResponse.get()
+    return this.fields.notiResponse.get()
   }
   get isLoadingCheckTime() {
-    return this.window.fields.isLoadingCheckTime.get()
+    return this.fields.isLoadingCheckTime.get()
   }
   get checkTimeResponse() {
-    return this.window.fields.checkTimeResponse.get()
+    return this.fields.checkTimeResponse.get()
   }
   get isLoadingCheckAvailableAmount() {
-    return this.window.fields.isLoadingCheckAvailableAmount.get()
+    return this.fields.isLoadingCheckAvailableAmount.get()
   }
   get checkAvailableAmounts() {
-    return this.window.fields.checkAvailableAmounts.get()
+    return this.fields.checkAvailableAmounts.get()
   }
   get sliderResponse() {
-    return this.content.fields.sliderResponse.get()
+    return this.fields.sliderResponse.get()
   }
   get audioResponse() {
-    return this.content.fields.audioResponse.get()
+    return this.fields.audioResponse.get()
   }
   get notificationResponse() {
-    return this.announcements.fields.notificationResponse.get()
+    return this.fields.notificationResponse.get()
   }
   get notiCounts() {
-    return this.announcements.fields.notiCounts.get()
+    return this.fields.notiCounts.get()
   }
   get isLoadingNotification() {
-    return this.announcements.fields.isLoadingNotification.get()
+    return this.fields.isLoadingNotification.get()
   }
   get isFirstTime() {
-    return this.firstRun.fields.isFirstTime.get()
+    return this.fields.isFirstTime.get()
   }
   get dayStatusResponse() {
-    return this.window.fields.dayStatusResponse.get()
+    return this.fields.dayStatusResponse.get()
   }
   get dayStatusResponse3D() {
-    return this.window.fields.dayStatusResponse3D.get()
+    return this.fields.dayStatusResponse3D.get()
   }
   get timeStatusResponse3D() {
-    return this.window.fields.timeStatusResponse3D.get()
+    return this.fields.timeStatusResponse3D.get()
   }
 
   readonly changePassword = asyncAction(
@@ -159,24 +172,6 @@ export class GeneralStore {
   )
 
   toString(): string {
-    const { content, window, announcements, firstRun } = this
-    const fields = [
-      ['versionResponse', content.fields.versionResponse],
-      ['notiResponse', content.fields.notiResponse],
-      ['isLoadingCheckTime', window.fields.isLoadingCheckTime],
-      ['checkTimeResponse', window.fields.checkTimeResponse],
-      ['isLoadingCheckAvailableAmount', window.fields.isLoadingCheckAvailableAmount],
-      ['checkAvailableAmounts', window.fields.checkAvailableAmounts],
-      ['sliderResponse', content.fields.sliderResponse],
-      ['audioResponse', content.fields.audioResponse],
-      ['notificationResponse', announcements.fields.notificationResponse],
-      ['notiCounts', announcements.fields.notiCounts],
-      ['isLoadingNotification', announcements.fields.isLoadingNotification],
-      ['isFirstTime', firstRun.fields.isFirstTime],
-      ['dayStatusResponse', window.fields.dayStatusResponse],
-      ['dayStatusResponse3D', window.fields.dayStatusResponse3D],
-      ['timeStatusResponse3D', window.fields.timeStatusResponse3D],
-    ] as const
-    return storeText(fields.map(([name, box]) => [name, box.get()] as [string, unknown]))
+    return storeText(Object.entries(this.fields).map(([name, box]) => [name, box.get()] as [string, unknown]))
   }
 }
