@@ -1,5 +1,5 @@
 import { createInterface } from 'node:readline'
-import { AdminCommands, AdminError, parsePoints } from './admin/commands'
+import { AdminCommands, AdminError, AdminRefusal, parsePoints } from './admin/commands'
 import { databasePath } from './settings'
 
 const USAGE: Readonly<Record<string, string>> = {
@@ -102,7 +102,7 @@ async function run(command: string, rest: readonly string[]): Promise<void> {
         const [title, body] = exactly(parse(rest, []), 2) as [string, string]
         const reached = await admin.push(title, body)
         if (reached === undefined) {
-          throw new AdminError(
+          throw new AdminRefusal(
             'no running service took the message; start it with `npm run service` on this database',
           )
         }
@@ -161,11 +161,18 @@ async function run(command: string, rest: readonly string[]): Promise<void> {
   }
 }
 
+const ALL_USAGES = `usage: npm run admin -- COMMAND ...\n  ${Object.values(USAGE).join('\n  ')}`
+
+/** Exit codes: 0 done, 1 refused by what the database holds, 2 a bad command, argument or value. */
 async function main(): Promise<number> {
   const [command, ...rest] = process.argv.slice(2)
-  const usage = command ? USAGE[command] : undefined
-  if (!command || !usage) {
-    console.error(`usage: npm run admin -- COMMAND ...\n  ${Object.values(USAGE).join('\n  ')}`)
+  if (!command) {
+    console.error(ALL_USAGES)
+    return 2
+  }
+  const usage = Object.hasOwn(USAGE, command) ? USAGE[command] : undefined
+  if (!usage) {
+    console.error(`unknown command "${command}"\n${ALL_USAGES}`)
     return 2
   }
   try {
@@ -176,9 +183,13 @@ async function main(): Promise<number> {
       console.error(`usage: npm run admin -- ${usage}`)
       return 2
     }
-    if (error instanceof AdminError) {
+    if (error instanceof AdminRefusal) {
       console.error(`error: ${error.message}`)
       return 1
+    }
+    if (error instanceof AdminError) {
+      console.error(`error: ${error.message}\nusage: npm run admin -- ${usage}`)
+      return 2
     }
     throw error
   }

@@ -65,7 +65,62 @@ describe('the admin command line', () => {
     ]
     for (const answer of await Promise.all(cases.map((args) => admin(args)))) {
       expect(answer.code).toBe(2)
-      expect(answer.err).toMatch(/^usage: npm run admin -- /)
+      expect(answer.err).toMatch(/^usage: npm run admin -- /m)
+    }
+  })
+
+  it.each([
+    ['no-such-command', []],
+    ['toString', []],
+    ['Deposit', ['carol', '10']],
+  ])('names the unknown command %s and exits with 2', async (command, rest) => {
+    const answer = await admin([command, ...rest])
+    expect(answer.code).toBe(2)
+    expect(answer.err).toMatch(new RegExp(`^unknown command "${command}"\nusage: npm run admin -- COMMAND`))
+    expect(answer.err).toContain('\n  deposit ID POINTS')
+  })
+
+  it('answers a bad value with what is wrong, the usage line of its command and exit code 2', async () => {
+    const cases: readonly [string[], RegExp][] = [
+      [['create-player', 'x', 'long enough', 'X'], /the id/],
+      [['create-player', 'erin', '12345', 'Erin'], /password/],
+      [['create-player', 'erin', 'long enough', '   '], /name/],
+      [['deposit', 'carol', 'ten'], /points must be a whole number/],
+      [['withdraw', 'carol', '0'], /points must be a whole number/],
+      [['deposit', 'carol', '10', '--agent', ' '], /agent name/],
+      [['announce', '', 'Nothing'], /title/],
+      [['push', 'Hello', ''], /body/],
+      [['version', '1.0.7', 'javascript:alert(1)'], /link/],
+      [['off-day', '2d', '2026-02-30'], /yyyy-MM-dd/],
+      [['refund', '9', '2026-03-03'], /no time slot "9"/],
+      [['refund', '3d', '3 March'], /yyyy-MM-dd/],
+      [['limit', '1', '7', '100'], /two digits/],
+      [['limit', '1', '77', 'lots'], /whole number of points/],
+      [['fold', '2d', '0'], /fold/],
+      [['step', '3d', '2.5'], /step/],
+    ]
+    const answers = await Promise.all(cases.map(([args]) => admin(args, undefined, 'values.db')))
+    answers.forEach((answer, i) => {
+      const [args, message] = cases[i]!
+      expect({ args, code: answer.code, out: answer.out }).toEqual({ args, code: 2, out: '' })
+      expect(answer.err).toMatch(message)
+      expect(answer.err).toMatch(new RegExp(`^error: .*\nusage: npm run admin -- ${args[0]} `))
+    })
+  })
+
+  it('answers a refusal by what the database holds with exit code 1 and no usage line', async () => {
+    expect(
+      (await admin(['create-player', 'frank', 'frank-secret', 'Frank'], undefined, 'refusals.db')).code,
+    ).toBe(0)
+    const cases = [
+      ['deposit', 'nobody', '10'],
+      ['create-player', 'frank', 'frank-secret', 'Frank'],
+      ['withdraw', 'frank', '10'],
+    ]
+    for (const answer of await Promise.all(cases.map((args) => admin(args, undefined, 'refusals.db')))) {
+      expect(answer.code).toBe(1)
+      expect(answer.err).toMatch(/^error: /)
+      expect(answer.err).not.toContain('usage:')
     }
   })
 

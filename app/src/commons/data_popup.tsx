@@ -2,7 +2,7 @@ import { Banknote, ChevronDown, Settings } from 'lucide-react'
 import { useId, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Modular } from '../platform/module_router'
-import { type DataList, leafDestination } from './data_list'
+import { type DataList, leafDestination } from '../providers/data_list'
 import './data_popup.css'
 
 function LeafTile({ data, closeMenu }: { readonly data: DataList; readonly closeMenu: () => void }) {

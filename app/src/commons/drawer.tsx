@@ -18,10 +18,10 @@ import { useTranslation } from 'react-i18next'
 import { Modular, useModular } from '../platform/module_router'
 import { type FeatureTour, FeatureTours } from '../platform/tour/feature_tour'
 import { AuthStore } from '../providers/auth_store'
+import { SETTING_GROUP, WALLET_GROUP } from '../providers/data_list'
+import { MENU_TOUR, type MenuEntry, menuEntries } from '../providers/drawer_menu'
 import { DrawerStore } from '../providers/drawer_store'
-import { SETTING_GROUP, WALLET_GROUP } from './data_list'
 import { DataPopUp } from './data_popup'
-import { MENU_TOUR, type MenuEntry, menuEntries } from './drawer_menu'
 import './drawer.css'
 
 const CloseMenu = createContext<() => void>(() => {})

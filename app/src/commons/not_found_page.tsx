@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next'
-import { homeRoutes } from '../modules/home/routes'
 import type { NotFoundProps } from '../platform/module_router'
-import { appRoutes } from '../routes'
+import { appRoutes } from '../routes/app_routes'
+import { homeRoutes } from '../routes/home_routes'
 import './not_found_page.css'
 
 /** An address that leads nowhere: in the app's colours and language, with the way back and the way home. */

@@ -1,7 +1,6 @@
 import { Lock, LockOpen } from 'lucide-react'
-import { type KeyboardEvent, type RefObject, useState } from 'react'
+import { type KeyboardEvent, type ReactElement, type RefObject, useState } from 'react'
 import { useTranslation } from 'react-i18next'
-import { MethodUtil } from '../utils/method_util'
 import './app_field.css'
 
 /** Enter on a field acts as the keyboard's "next" key. */
@@ -13,10 +12,14 @@ export function onEnter(action: () => void) {
   }
 }
 
-/** A labelled password entry, masked until its lock is tapped; the error shows under it. */
+/**
+ * A password entry under its screen's caption (tied to `id`), masked until its lock is tapped; the error
+ * shows under it. `name` is what the lock's spoken text calls the field.
+ */
 export function PasswordField({
   id,
   label,
+  name,
   value,
   error,
   inputRef,
@@ -25,7 +28,8 @@ export function PasswordField({
   onNext,
 }: {
   readonly id: string
-  readonly label: string
+  readonly label: ReactElement
+  readonly name: string
   readonly value: string
   readonly error: string | undefined
   readonly inputRef: RefObject<HTMLInputElement | null>
@@ -35,10 +39,9 @@ export function PasswordField({
 }) {
   const { t } = useTranslation()
   const [hidden, setHidden] = useState(true)
-  const field = label.toLowerCase()
   return (
     <div className="app-field">
-      {MethodUtil.label(label, id)}
+      {label}
       <div className="app-field-box" data-invalid={error !== undefined}>
         <input
           id={id}
@@ -58,7 +61,7 @@ export function PasswordField({
         <button
           type="button"
           className="app-field-lock"
-          aria-label={t(hidden ? 'showField' : 'hideField', { what: field })}
+          aria-label={t(hidden ? 'showField' : 'hideField', { what: name.toLowerCase() })}
           aria-pressed={!hidden}
           onClick={() => setHidden((flag) => !flag)}
         >

@@ -14,34 +14,38 @@ type Repo = Pick<BetHistoryRepo, keyof BetHistoryRepo>
 export class BetHistoryStore extends TwoListStore<Transaction, ThreeTransaction> {
   constructor(repo: Repo) {
     super(
-      { base: BASE, first: 'transactions', second: 'threeTransactions' },
+      { base: BASE, '2d': 'transactions', '3d': 'threeTransactions' },
       {
-        today2D: async () => (await repo.getTodayBetHistory()).data,
-        search2D: async (start, end) => (await repo.searchBetHistory(start, end)).data,
-        today3D: async () => (await repo.getToday3DBetHistory()).data,
-        search3D: async (start, end) => (await repo.search3DBetHistory(start, end)).data,
+        '2d': {
+          today: async () => (await repo.getTodayBetHistory()).data,
+          search: async (start, end) => (await repo.searchBetHistory(start, end)).data,
+        },
+        '3d': {
+          today: async () => (await repo.getToday3DBetHistory()).data,
+          search: async (start, end) => (await repo.search3DBetHistory(start, end)).data,
+        },
       },
     )
   }
 
   get transactions(): readonly Transaction[] {
-    return this.lists.first.get()
+    return this.lists['2d'].records.get()
   }
   get threeTransactions(): readonly ThreeTransaction[] {
-    return this.lists.second.get()
+    return this.lists['3d'].records.get()
   }
   /** The dates of the search whose records `transactions` holds; none for today's. */
   get transactionsRange(): DateRange | undefined {
-    return this.lists.firstRange.get()
+    return this.lists['2d'].range.get()
   }
   get threeTransactionsRange(): DateRange | undefined {
-    return this.lists.secondRange.get()
+    return this.lists['3d'].range.get()
   }
 
-  readonly getTodayTransaction = this.today2DAction('getTodayTransaction')
-  readonly searchTransaction = this.search2DAction('searchTransaction')
-  readonly getToday3DBetHistory = this.today3DAction('getToday3DBetHistory')
-  readonly search3DBetHistory = this.search3DAction('search3DBetHistory')
+  readonly getTodayTransaction = this.todayAction('2d', 'getTodayTransaction')
+  readonly searchTransaction = this.searchAction('2d', 'searchTransaction')
+  readonly getToday3DBetHistory = this.todayAction('3d', 'getToday3DBetHistory')
+  readonly search3DBetHistory = this.searchAction('3d', 'search3DBetHistory')
   /** What a history screen loads when it opens: today's 2D bets, then today's 3D bets. */
   readonly loadToday = this.loadTodayAction('loadToday')
 

@@ -10,6 +10,8 @@ import { storeField } from './store_support'
 const BASE = '_ForegroundPushStoreBase'
 export const BANNER_MS = 8000
 
+type ShownMessage = PushMessage & { readonly notification: PushNotification }
+
 /**
  * Push messages that arrive while the app is open. With the notification permission they become the
  * one replaceable notification; without it they show in the app as a banner, so none is lost. Their
@@ -34,17 +36,18 @@ export class ForegroundPushStore {
   }
 
   present(message: PushMessage): void {
-    if (!message.notification) return
+    const { notification } = message
+    if (!notification) return
     const turn = ++this.presented
-    const unicode = withUnicodeTexts(message.notification, ['title', 'body'])
+    const unicode = withUnicodeTexts(notification, ['title', 'body'])
     if (!(unicode instanceof Promise)) {
-      this.show(message.topic, unicode)
+      this.show({ ...message, notification: unicode })
       return
     }
     // Shown only in Unicode; should a later message have come while this one was converted, the later
     // one stands, as it would have replaced this one anyway.
-    void unicode.then((notification) => {
-      if (turn === this.presented) this.show(message.topic, notification)
+    void unicode.then((converted) => {
+      if (turn === this.presented) this.show({ ...message, notification: converted })
     })
   }
 
@@ -53,15 +56,16 @@ export class ForegroundPushStore {
     this.bannerField.set(undefined)
   }
 
-  private show(topic: string, notification: PushNotification): void {
+  /** The message goes on whole, its texts in Unicode: as the notification, or else as the banner. */
+  private show(message: ShownMessage): void {
     if (this.permissions.state() === 'granted') {
-      showPushAsNotification(this.notifications, { topic, notification }).catch((error: unknown) => {
+      showPushAsNotification(this.notifications, message).catch((error: unknown) => {
         console.debug('notification not shown', error)
-        this.showBanner(notification)
+        this.showBanner(message.notification)
       })
       return
     }
-    this.showBanner(notification)
+    this.showBanner(message.notification)
   }
 
   private showBanner(notification: PushNotification): void {

@@ -16,27 +16,28 @@ export class SearchStore extends TwoListStore<DailyResultResponse, Search3DRespo
 
   constructor(repo: Repo) {
     super(
-      { base: BASE, first: 'numbers', second: 'threeDNumbers' },
+      { base: BASE, '2d': 'numbers', '3d': 'threeDNumbers' },
       {
-        today2D: () => repo.getTodayNumber(),
-        search2D: (start, end) => repo.getAllNumber(start, end),
-        today3D: () => repo.getToday3DNumber(),
-        search3D: (start, end) => repo.getAll3DNumber(start, end),
+        '2d': { today: () => repo.getTodayNumber(), search: (start, end) => repo.getAllNumber(start, end) },
+        '3d': {
+          today: () => repo.getToday3DNumber(),
+          search: (start, end) => repo.getAll3DNumber(start, end),
+        },
       },
     )
   }
 
   get numbers(): readonly DailyResultResponse[] {
-    return this.lists.first.get()
+    return this.lists['2d'].records.get()
   }
   get threeDNumbers(): readonly Search3DResponse[] {
-    return this.lists.second.get()
+    return this.lists['3d'].records.get()
   }
   get numbersRange(): DateRange | undefined {
-    return this.lists.firstRange.get()
+    return this.lists['2d'].range.get()
   }
   get threeDNumbersRange(): DateRange | undefined {
-    return this.lists.secondRange.get()
+    return this.lists['3d'].range.get()
   }
   /** 0: "Gold" (2D), 1: "Tavelin" (3D). */
   get index(): number {
@@ -47,10 +48,10 @@ export class SearchStore extends TwoListStore<DailyResultResponse, Search3DRespo
     this.indexField.set(index)
   })
 
-  readonly getTodayNumber = this.today2DAction('getTodayNumber')
-  readonly getAllNumber = this.search2DAction('getAllNumber')
-  readonly getToday3DNumber = this.today3DAction('getToday3DNumber')
-  readonly getAll3DNumber = this.search3DAction('getAll3DNumber')
+  readonly getTodayNumber = this.todayAction('2d', 'getTodayNumber')
+  readonly getAllNumber = this.searchAction('2d', 'getAllNumber')
+  readonly getToday3DNumber = this.todayAction('3d', 'getToday3DNumber')
+  readonly getAll3DNumber = this.searchAction('3d', 'getAll3DNumber')
   /** What the search screen loads when it opens: today's 2D results, then today's 3D results. */
   readonly loadToday = this.loadTodayAction('loadToday')
 

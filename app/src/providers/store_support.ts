@@ -6,6 +6,7 @@ import {
   type ObservableMap,
   observable,
 } from 'mobx'
+import { CONNECT_FAILED } from '../clients/http_errors'
 
 /** An observable field named "Base.field" that notifies its readers on every write, an equal value too. */
 export function storeField<T>(owner: string, name: string, initial: T): IObservableValue<T> {
@@ -52,6 +53,26 @@ export function* wait<T>(promise: Promise<T>): Generator<Promise<T>, T, unknown>
 /** Fetch-shape callbacks: success without arguments, failure with one message. */
 export type FetchSuccess = () => void
 export type FetchFailure = (message: string) => void
+
+/**
+ * A fetch-shape load into one field: the field is written, then `onSuccess` runs. Any failure, a throwing
+ * `onSuccess` included, reaches `onFailure` as the one connection message and leaves the field as it was.
+ */
+export function fetchAction<V>(
+  owner: object,
+  name: string,
+  field: IObservableValue<V>,
+  load: () => Promise<V>,
+): (onSuccess: FetchSuccess, onFailure: FetchFailure) => Promise<void> {
+  return asyncAction(owner, name, function* (onSuccess: FetchSuccess, onFailure: FetchFailure) {
+    try {
+      field.set(yield* wait(load()))
+      onSuccess()
+    } catch {
+      onFailure(CONNECT_FAILED)
+    }
+  })
+}
 /** Result-shape callbacks: a title and a message, in that order. */
 export type ResultCallback = (title: string, message: string) => void
 /** What a result-shape action is doing while it has not ended, in the player's words. */

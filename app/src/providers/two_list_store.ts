@@ -1,58 +1,74 @@
-import { makeObservable } from 'mobx'
+import { type IObservableValue, makeObservable } from 'mobx'
 import { type DateRange, ListRequests, StoreLoads, type Ticket } from './history_loads'
 import { asyncAction, type FetchFailure, type FetchSuccess, storeField } from './store_support'
 
-/** Where a store's two lists come from: today's records, or those between two dates. */
-export interface TwoListSource<A, B> {
-  today2D(): Promise<readonly A[]>
-  search2D(start: string, end: string): Promise<readonly A[]>
-  today3D(): Promise<readonly B[]>
-  search3D(start: string, end: string): Promise<readonly B[]>
+/** The two games a history store keeps a list of. */
+export type HistoryGame = '2d' | '3d'
+
+/** Where one game's list comes from: today's records, or those between two dates. */
+export interface ListSource<T> {
+  today(): Promise<readonly T[]>
+  search(start: string, end: string): Promise<readonly T[]>
 }
 
-type Names = { readonly base: string; readonly first: string; readonly second: string }
+/** The records of each game: `A` for 2D, `B` for 3D. */
+type Records<A, B> = { readonly '2d': A; readonly '3d': B }
+
+export type TwoListSource<A, B> = { readonly [G in HistoryGame]: ListSource<Records<A, B>[G]> }
+
+/** The store field names of each game's list (its range is the same name with "Range"). */
+type Names = { readonly base: string } & { readonly [G in HistoryGame]: string }
+
+/** One game's list: its records, the range they are for (none for today's), and its requests. */
+interface GameList<T> {
+  readonly records: IObservableValue<readonly T[]>
+  readonly range: IObservableValue<DateRange | undefined>
+  readonly requests: ListRequests
+}
+
+function gameList<T>(base: string, name: string): GameList<T> {
+  return {
+    records: storeField<readonly T[]>(base, name, []),
+    range: storeField<DateRange | undefined>(base, `${name}Range`, undefined),
+    requests: new ListRequests(),
+  }
+}
 
 /**
  * A store of a 2D list and a 3D list, each loaded for today or for a date range, sharing one loading flag.
- * Each list remembers the range its records are for (none for today's).
+ * Every action is one piece given the game; each list remembers the range its records are for.
  */
 export abstract class TwoListStore<A, B> {
-  protected readonly lists
-  private readonly firstRequests = new ListRequests()
-  private readonly secondRequests = new ListRequests()
+  protected readonly lists: { readonly [G in HistoryGame]: GameList<Records<A, B>[G]> }
+  private readonly isLoadingField: IObservableValue<boolean>
   private readonly loads: StoreLoads
 
   constructor(
     private readonly names: Names,
     private readonly source: TwoListSource<A, B>,
   ) {
-    const { base, first, second } = names
-    this.lists = {
-      first: storeField<readonly A[]>(base, first, []),
-      isLoading: storeField(base, 'isLoading', false),
-      second: storeField<readonly B[]>(base, second, []),
-      firstRange: storeField<DateRange | undefined>(base, `${first}Range`, undefined),
-      secondRange: storeField<DateRange | undefined>(base, `${second}Range`, undefined),
-    }
-    this.loads = new StoreLoads(this.lists.isLoading, [this.firstRequests, this.secondRequests])
+    const { base } = names
+    this.isLoadingField = storeField(base, 'isLoading', false)
+    this.lists = { '2d': gameList<A>(base, names['2d']), '3d': gameList<B>(base, names['3d']) }
+    this.loads = new StoreLoads(this.isLoadingField, [this.lists['2d'].requests, this.lists['3d'].requests])
     makeObservable(this, {}, { name: base })
   }
 
   get isLoading(): boolean {
-    return this.lists.isLoading.get()
+    return this.isLoadingField.get()
   }
 
-  protected today2DAction(name: string) {
+  protected todayAction(game: HistoryGame, name: string) {
     return asyncAction(
       this,
       `${this.names.base}.${name}`,
       function* (this: TwoListStore<A, B>, onSuccess: FetchSuccess, onFailure: FetchFailure) {
-        yield* this.load2D(this.firstRequests.take(), undefined, onSuccess, onFailure)
+        yield* this.load(game, this.lists[game].requests.take(), undefined, onSuccess, onFailure)
       },
     )
   }
 
-  protected search2DAction(name: string) {
+  protected searchAction(game: HistoryGame, name: string) {
     return asyncAction(
       this,
       `${this.names.base}.${name}`,
@@ -63,33 +79,7 @@ export abstract class TwoListStore<A, B> {
         onSuccess: FetchSuccess,
         onFailure: FetchFailure,
       ) {
-        yield* this.load2D(this.firstRequests.take(), { start, end }, onSuccess, onFailure)
-      },
-    )
-  }
-
-  protected today3DAction(name: string) {
-    return asyncAction(
-      this,
-      `${this.names.base}.${name}`,
-      function* (this: TwoListStore<A, B>, onSuccess: FetchSuccess, onFailure: FetchFailure) {
-        yield* this.load3D(this.secondRequests.take(), undefined, onSuccess, onFailure)
-      },
-    )
-  }
-
-  protected search3DAction(name: string) {
-    return asyncAction(
-      this,
-      `${this.names.base}.${name}`,
-      function* (
-        this: TwoListStore<A, B>,
-        start: string,
-        end: string,
-        onSuccess: FetchSuccess,
-        onFailure: FetchFailure,
-      ) {
-        yield* this.load3D(this.secondRequests.take(), { start, end }, onSuccess, onFailure)
+        yield* this.load(game, this.lists[game].requests.take(), { start, end }, onSuccess, onFailure)
       },
     )
   }
@@ -103,51 +93,34 @@ export abstract class TwoListStore<A, B> {
       this,
       `${this.names.base}.${name}`,
       function* (this: TwoListStore<A, B>, onFailure: FetchFailure) {
-        const first = this.firstRequests.take()
-        const second = this.secondRequests.take()
-        const outcome = yield* this.load2D(first, undefined, () => {}, onFailure)
+        const first = this.lists['2d'].requests.take()
+        const second = this.lists['3d'].requests.take()
+        const outcome = yield* this.load('2d', first, undefined, () => {}, onFailure)
         // A failed 2D load starts no 3D load: nothing is waited for any more.
         if (outcome === 'failed') {
           this.loads.letGo(second)
           return
         }
-        yield* this.load3D(second, undefined, () => {}, onFailure)
+        yield* this.load('3d', second, undefined, () => {}, onFailure)
       },
     )
   }
 
-  private *load2D(
+  private *load<G extends HistoryGame>(
+    game: G,
     ticket: Ticket,
     range: DateRange | undefined,
     onSuccess: FetchSuccess,
     onFailure: FetchFailure,
   ) {
-    const fetch = () => (range ? this.source.search2D(range.start, range.end) : this.source.today2D())
+    const source: ListSource<Records<A, B>[G]> = this.source[game]
+    const list: GameList<Records<A, B>[G]> = this.lists[game]
     return yield* this.loads.run(
       ticket,
-      fetch,
+      () => (range ? source.search(range.start, range.end) : source.today()),
       (answer) => {
-        this.lists.first.set(answer)
-        this.lists.firstRange.set(range)
-      },
-      onSuccess,
-      onFailure,
-    )
-  }
-
-  private *load3D(
-    ticket: Ticket,
-    range: DateRange | undefined,
-    onSuccess: FetchSuccess,
-    onFailure: FetchFailure,
-  ) {
-    const fetch = () => (range ? this.source.search3D(range.start, range.end) : this.source.today3D())
-    return yield* this.loads.run(
-      ticket,
-      fetch,
-      (answer) => {
-        this.lists.second.set(answer)
-        this.lists.secondRange.set(range)
+        list.records.set(answer)
+        list.range.set(range)
       },
       onSuccess,
       onFailure,

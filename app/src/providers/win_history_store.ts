@@ -19,27 +19,31 @@ export class WinHistoryStore extends TwoListStore<Transaction, ThreeTransaction>
 
   constructor(repo: Repo) {
     super(
-      { base: BASE, first: 'transactions', second: 'threeTransactions' },
+      { base: BASE, '2d': 'transactions', '3d': 'threeTransactions' },
       {
-        today2D: async () => (await repo.getTodayWinHistory()).data,
-        search2D: async (start, end) => (await repo.searchWinHistory(start, end)).data,
-        today3D: async () => (await repo.getToday3DWinHistory()).data,
-        search3D: async (start, end) => (await repo.search3DWinHistory(start, end)).data,
+        '2d': {
+          today: async () => (await repo.getTodayWinHistory()).data,
+          search: async (start, end) => (await repo.searchWinHistory(start, end)).data,
+        },
+        '3d': {
+          today: async () => (await repo.getToday3DWinHistory()).data,
+          search: async (start, end) => (await repo.search3DWinHistory(start, end)).data,
+        },
       },
     )
   }
 
   get transactions(): readonly Transaction[] {
-    return this.lists.first.get()
+    return this.lists['2d'].records.get()
   }
   get threeTransactions(): readonly ThreeTransaction[] {
-    return this.lists.second.get()
+    return this.lists['3d'].records.get()
   }
   get transactionsRange(): DateRange | undefined {
-    return this.lists.firstRange.get()
+    return this.lists['2d'].range.get()
   }
   get threeTransactionsRange(): DateRange | undefined {
-    return this.lists.secondRange.get()
+    return this.lists['3d'].range.get()
   }
 
   get isToggle(): boolean {
@@ -55,10 +59,10 @@ export class WinHistoryStore extends TwoListStore<Transaction, ThreeTransaction>
     this.isToggleField.set(!this.isToggleField.get())
   })
 
-  readonly getTodayTransaction = this.today2DAction('getTodayTransaction')
-  readonly searchTransaction = this.search2DAction('searchTransaction')
-  readonly getToday3DWinHistory = this.today3DAction('getToday3DWinHistory')
-  readonly search3DWinHistory = this.search3DAction('search3DWinHistory')
+  readonly getTodayTransaction = this.todayAction('2d', 'getTodayTransaction')
+  readonly searchTransaction = this.searchAction('2d', 'searchTransaction')
+  readonly getToday3DWinHistory = this.todayAction('3d', 'getToday3DWinHistory')
+  readonly search3DWinHistory = this.searchAction('3d', 'search3DWinHistory')
   /** What the win history screen loads when it opens: today's 2D wins, then today's 3D wins. */
   readonly loadToday = this.loadTodayAction('loadToday')
 

@@ -17,8 +17,11 @@ import { deliveryOf, queuePush, withdrawQueued } from '../live/push_outbox'
 import { type ClockState, timeOf } from '../time/clock'
 import { checkTimeZone, DEFAULT_TIME_ZONE, isDateText, localStamp } from '../time/zone'
 
-/** A refusal meant for the operator: bad values, an unknown player, a draw already made. */
+/** A value the operator typed that no command takes (a bad id, points, date, slot, link...). */
 export class AdminError extends Error {}
+
+/** Well-formed, but the database says no: an unknown player, too few points, a draw already made. */
+export class AdminRefusal extends AdminError {}
 
 export interface AdminOptions {
   readonly now?: () => number
@@ -88,7 +91,7 @@ export class AdminCommands {
 
   private playerId(loginId: string): number {
     const player = findPlayerByLogin(this.db, loginId)
-    if (!player) throw new AdminError(`no player with the id "${loginId}"`)
+    if (!player) throw new AdminRefusal(`no player with the id "${loginId}"`)
     return player.id
   }
 
@@ -103,7 +106,7 @@ export class AdminCommands {
     if (/\p{Cc}/u.test(password)) throw new AdminError('the password must not hold control characters')
     const displayName = text(name, 'the name', 64)
     if (findPlayerByLogin(this.db, loginId))
-      throw new AdminError(`a player with the id "${loginId}" exists already`)
+      throw new AdminRefusal(`a player with the id "${loginId}" exists already`)
     const hash = await hashPassword(password, this.options.passwordCost ?? DEFAULT_PASSWORD_COST)
     return insertPlayer(this.db, loginId, displayName, hash, this.stamp())
   }
@@ -112,18 +115,15 @@ export class AdminCommands {
   transfer(kind: TransferKind, loginId: string, points: number, agent = 'Agent', remark = ''): number {
     if (!Number.isSafeInteger(points) || points < 1 || points > MAX_POINTS)
       throw new AdminError('points out of range')
-    const input = {
-      playerId: this.playerId(loginId),
-      kind,
-      points,
-      agentName: text(agent, 'the agent name', 64),
-      remark: text(remark, 'the remark', 200, true),
-    }
+    // The typed values first, so a bad one is named even for a player that does not exist.
+    const agentName = text(agent, 'the agent name', 64)
+    const note = text(remark, 'the remark', 200, true)
+    const input = { playerId: this.playerId(loginId), kind, points, agentName, remark: note }
     try {
       return recordTransfer(this.db, this.now(), this.timeZone, input)
     } catch (error) {
       if (error instanceof NotEnoughPoints)
-        throw new AdminError(`"${loginId}" has fewer than ${points} points`)
+        throw new AdminRefusal(`"${loginId}" has fewer than ${points} points`)
       throw error
     }
   }
@@ -165,7 +165,7 @@ export class AdminCommands {
       if (!found) throw new AdminError(`no time slot "${slot}"; the slots are ${this.slotIds()}`)
       return refundTwoD(this.db, found, d, this.stamp())
     } catch (error) {
-      if (error instanceof DrawRefused) throw new AdminError(error.message)
+      if (error instanceof DrawRefused) throw new AdminRefusal(error.message)
       throw error
     }
   }

@@ -1,5 +1,5 @@
 import { type Bind, Module, type Route, route } from '../../platform/module_router'
-import { announcementRoutes } from './routes'
+import { announcementRoutes } from '../../routes/announcement_routes'
 import { AnnouncementWidget } from './widgets/announcement_widget'
 
 export class AnnouncementModule extends Module {

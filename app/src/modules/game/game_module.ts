@@ -1,9 +1,9 @@
 import { InstalledApps } from '../../platform/installed_apps'
 import { type Bind, lazySingleton, Modular, Module, type Route, route } from '../../platform/module_router'
 import { UrlLauncher } from '../../platform/url_launcher'
+import { gameRoutes } from '../../routes/game_routes'
 import type { PartnerEntry } from '../../settings'
 import { PartnerGames } from './partner_games'
-import { gameRoutes } from './routes'
 import { GameWidget } from './widgets/game_widget'
 
 export class GameModule extends Module {

@@ -9,9 +9,9 @@ import { DailyResultStore } from '../../providers/daily_result_store'
 import { LiveScreenStore } from '../../providers/live_screen_store'
 import { MarketDataStore } from '../../providers/market_store'
 import { WeeklyResultStore } from '../../providers/weekly_result_store'
+import { homeRoutes } from '../../routes/home_routes'
 import type { Settings } from '../../settings'
 import { HomeSound } from './home_sound'
-import { homeRoutes } from './routes'
 import { HomeWidget } from './widgets/home_widget'
 
 type FeedSettings = Pick<

@@ -1,7 +1,7 @@
 import { type Bind, lazySingleton, Module, type Route, route } from '../../platform/module_router'
 import { SearchStore } from '../../providers/search_store'
 import { SearchRepo } from '../../repositories/search_repo'
-import { searchRoutes } from './routes'
+import { searchRoutes } from '../../routes/search_routes'
 import { SearchWidget } from './widgets/search_widget'
 
 export class SearchModule extends Module {

@@ -1,5 +1,5 @@
 import { type Bind, Module, type Route, route } from '../../platform/module_router'
-import { settingRoutes } from './routes'
+import { settingRoutes } from '../../routes/setting_routes'
 import { ChangelangugeWidget } from './widgets/change_language_widget'
 import { ChangePasswordWidget } from './widgets/change_password_widget'
 

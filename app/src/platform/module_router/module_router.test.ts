@@ -227,7 +227,9 @@ describe('paths that match no route', () => {
       const router = await started()
       router.push('/nowhere')
       await router.settled()
-      await new Promise((resolve) => setTimeout(resolve, 10))
+      // Node reports a rejection nobody handled as soon as the microtasks run dry, so by the time the
+      // next immediate runs it would have been noted: a turn of the event loop, not a guess at a delay.
+      await new Promise((resolve) => setImmediate(resolve))
       expect(unhandled).toEqual([])
     } finally {
       process.off('unhandledRejection', note)
@@ -386,16 +388,22 @@ describe('lazy feature modules', () => {
 
   it('applies navigations in call order while a module loads', async () => {
     let release = () => {}
+    let asked = () => {}
+    const loading = new Promise<void>((resolve) => (asked = resolve))
     const app = new TestApp()
     app.modules = [
       mount('/home', async () => new HomeModule()),
-      mount('/play', () => new Promise<Module>((resolve) => (release = () => resolve(new PlayModule())))),
+      mount('/play', () => {
+        asked()
+        return new Promise<Module>((resolve) => (release = () => resolve(new PlayModule())))
+      }),
     ]
     const router = await started(app)
     await pushed(router, '/home/')
     router.push('/play/')
     router.push('/home/2d')
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    // Settles once the router waits on the play module, with the later navigation queued behind it.
+    await loading
     expect(stack(router)).toEqual(['/', '/home/'])
     release()
     await router.settled()

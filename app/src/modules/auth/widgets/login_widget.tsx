@@ -6,9 +6,9 @@ import { onEnter, PasswordField } from '../../../commons/password_field'
 import { Modular, useModular } from '../../../platform/module_router'
 import { AuthStore } from '../../../providers/auth_store'
 import { systemText } from '../../../providers/system_texts'
+import { homeRoutes } from '../../../routes/home_routes'
 import { runInLoadingDialog } from '../../../utils/loading_dialog'
 import { MethodUtil } from '../../../utils/method_util'
-import { homeRoutes } from '../../home/routes'
 import { isValid, type LoginErrors, validateLogin } from '../login_rules'
 import './login_widget.css'
 
@@ -96,7 +96,8 @@ export function LoginWidget() {
 
         <PasswordField
           id={passwordInput}
-          label={t('passwordLabel')}
+          label={MethodUtil.label(t('passwordLabel'), passwordInput)}
+          name={t('passwordLabel')}
           value={password}
           error={errors.password && systemText(t, errors.password)}
           inputRef={passwordField}

@@ -4,7 +4,7 @@ import { type ScreenProps, useModular } from '../../../platform/module_router'
 import { Toaster } from '../../../platform/toast/toast'
 import { BetHistoryStore } from '../../../providers/bet_history_store'
 import { WinHistoryStore } from '../../../providers/win_history_store'
-import type { BetKind } from '../routes'
+import type { BetKind } from '../../../routes/history_routes'
 import { HistoryScreen } from './history_screen'
 
 /** The bet history ("bet") or the refund history ("refund") of the player's 2D and 3D bets. */

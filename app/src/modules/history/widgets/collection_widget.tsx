@@ -1,57 +1,79 @@
 import type { ReactNode } from 'react'
 import { useTranslation } from 'react-i18next'
 import type { BetHistory } from '../../../models/bet_history'
-import type { Transaction } from '../../../models/transaction'
+import type { ThreeBetHistory } from '../../../models/three_bet_history'
 import { type HistoryKind, pointsOf } from '../history_cards'
 import './collection_widget.css'
 
-/** One record of a 2D card: its number and points, and for a win its fold and total. */
+/** A card of a history, given its game: a 2D card holds one draw time on one date, a 3D card one date. */
+export type HistoryCard =
+  | { readonly game: '2d'; readonly history: BetHistory }
+  | { readonly game: '3d'; readonly history: ThreeBetHistory }
+
+/** What a card's row shows of a record, whichever the game. */
+interface CardRecord {
+  readonly id: number
+  readonly date: string
+  readonly number: string
+  readonly points: number
+  readonly fold: number
+  readonly total: number
+}
+
+function recordsOf(card: HistoryCard): readonly CardRecord[] {
+  return card.game === '2d'
+    ? card.history.transactions.map((record) => ({ ...record, number: record.twoD }))
+    : card.history.transactions.map((record) => ({ ...record, number: record.threeD }))
+}
+
+/** The card's React key: its draw time and date for 2D, its date for 3D. */
+export function cardKey(card: HistoryCard): string {
+  return card.game === '2d' ? card.history.group.hashKey : card.history.transactions[0]!.date
+}
+
+/** One record of a card: its number and points, and for a win its fold and total. */
 export function CollectionItemWidget({
-  transaction,
+  record,
   kind,
 }: {
-  readonly transaction: Transaction
+  readonly record: CardRecord
   readonly kind: HistoryKind
 }) {
   return (
     <tr>
-      <td className="collection-no">{transaction.twoD}</td>
-      <td>{transaction.points}</td>
+      <td className="collection-no">{record.number}</td>
+      <td>{record.points}</td>
       {kind === 'win' && (
         <>
-          <td>{transaction.fold}</td>
-          <td>{transaction.total}</td>
+          <td>{record.fold}</td>
+          <td>{record.total}</td>
         </>
       )}
     </tr>
   )
 }
 
-/** The card of one draw time on one date. */
-export function CollectionWidget({
-  history,
-  kind,
-}: {
-  readonly history: BetHistory
-  readonly kind: HistoryKind
-}) {
+/** The card of one draw time on one date (2D) or of one date (3D). */
+export function CollectionWidget({ card, kind }: { readonly card: HistoryCard; readonly kind: HistoryKind }) {
   const { t } = useTranslation()
-  const first = history.transactions[0]
+  const records = recordsOf(card)
   return (
     <article className="collection">
       <dl className="collection-lines">
         <div>
           <dt>{t('dateLabel')}</dt>
-          <dd>{first?.date}</dd>
+          <dd>{records[0]?.date}</dd>
         </div>
-        <div>
-          <dt>{t('timeLabel')}</dt>
-          <dd>{history.group.category}</dd>
-        </div>
+        {card.game === '2d' && (
+          <div>
+            <dt>{t('timeLabel')}</dt>
+            <dd>{card.history.group.category}</dd>
+          </div>
+        )}
       </dl>
-      <CollectionTable kind={kind} points={pointsOf(history.transactions)}>
-        {history.transactions.map((transaction) => (
-          <CollectionItemWidget key={transaction.id} transaction={transaction} kind={kind} />
+      <CollectionTable kind={kind} points={pointsOf(records)}>
+        {records.map((record) => (
+          <CollectionItemWidget key={record.id} record={record} kind={kind} />
         ))}
       </CollectionTable>
     </article>

@@ -9,8 +9,7 @@ import type { Transaction } from '../../../models/transaction'
 import type { DateRange } from '../../../providers/history_loads'
 import type { WinHistoryStore } from '../../../providers/win_history_store'
 import { type HistoryKind, rangeSummary, signed, threeDCards, twoDCards } from '../history_cards'
-import { CollectionWidget } from './collection_widget'
-import { ThreeCollectionWidget } from './three_collection_widget'
+import { CollectionWidget, cardKey, type HistoryCard } from './collection_widget'
 import './history_screen.css'
 
 /** What a bet or win history screen reads of its store. */
@@ -48,9 +47,9 @@ const HistoryContent = observer(function HistoryContent({
       </div>
     )
   const threeD = choice.isToggle
-  const twoD = threeD ? [] : twoDCards(kind, lists.transactions)
-  const three = threeD ? threeDCards(kind, lists.threeTransactions) : []
-  const cards = threeD ? three : twoD
+  const cards: readonly HistoryCard[] = threeD
+    ? threeDCards(kind, lists.threeTransactions).map((history) => ({ game: '3d', history }))
+    : twoDCards(kind, lists.transactions).map((history) => ({ game: '2d', history }))
   if (cards.length === 0)
     return (
       <div className="history-state">
@@ -58,15 +57,12 @@ const HistoryContent = observer(function HistoryContent({
       </div>
     )
   const range = threeD ? lists.threeTransactionsRange : lists.transactionsRange
-  const summary = range && kind !== 'refund' ? rangeSummary(cards) : undefined
+  const summary = range && kind !== 'refund' ? rangeSummary(cards.map((card) => card.history)) : undefined
   return (
     <>
       <div className="history-cards">
-        {twoD.map((history) => (
-          <CollectionWidget key={history.group.hashKey} history={history} kind={kind} />
-        ))}
-        {three.map((history) => (
-          <ThreeCollectionWidget key={history.transactions[0]!.date} history={history} kind={kind} />
+        {cards.map((card) => (
+          <CollectionWidget key={cardKey(card)} card={card} kind={kind} />
         ))}
       </div>
       {summary && (

@@ -8,7 +8,7 @@ import type { UserTransaction } from '../../../models/user_transaction'
 import { Modular, useModular } from '../../../platform/module_router'
 import { Toaster } from '../../../platform/toast/toast'
 import { TransactionHistoryStore } from '../../../providers/transaction_history_store'
-import { historyRoutes } from '../routes'
+import { historyRoutes } from '../../../routes/history_routes'
 import { transferDirection } from '../transfer_direction'
 import './transactions.css'
 

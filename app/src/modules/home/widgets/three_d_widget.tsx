@@ -10,7 +10,7 @@ import type { WeeklyResultResponse } from '../../../models/weekly_result_respons
 import { Modular, useModular } from '../../../platform/module_router'
 import { LiveScreenStore } from '../../../providers/live_screen_store'
 import { WeeklyResultStore } from '../../../providers/weekly_result_store'
-import { homeRoutes } from '../routes'
+import { homeRoutes } from '../../../routes/home_routes'
 import { ThreeDResultCard } from './result_cards'
 import { ThreeDResultWidget } from './three_d_result_widget'
 import './digital_font'

@@ -9,7 +9,7 @@ import { Modular, type ScreenProps, useModular } from '../../../platform/module_
 import { GeneralStore } from '../../../providers/general_store'
 import { twoDigits } from '../../../providers/play_formulas'
 import { PlayStore, QUICK_BET } from '../../../providers/play_store'
-import { playRoutes } from '../routes'
+import { playRoutes } from '../../../routes/play_routes'
 import { AmountField, AmountKeys } from './amount'
 import { Balance } from './balance'
 import { ClearAndOk } from './clear_and_ok'

@@ -8,7 +8,7 @@ import { Modular, useModular } from '../../../platform/module_router'
 import { Toaster } from '../../../platform/toast/toast'
 import { GeneralStore } from '../../../providers/general_store'
 import { PlayStore } from '../../../providers/play_store'
-import { playRoutes } from '../routes'
+import { playRoutes } from '../../../routes/play_routes'
 import { PlayTitleBar } from './play_title_bar'
 import './select_time_widget.css'
 

@@ -8,8 +8,7 @@ import { useOnOpen } from '../../../commons/use_on_open'
 import { useModular } from '../../../platform/module_router'
 import { Toaster } from '../../../platform/toast/toast'
 import { SearchStore } from '../../../providers/search_store'
-import { GoldRow, GoldView } from '../views/gold_view'
-import { TavelinRow, TavelinView } from '../views/tavelin_view'
+import { type GameResults, ResultRow, ResultView, resultLines } from '../views/result_view'
 import './search_widget.css'
 
 // The 3D game's name, the same in every language.
@@ -19,24 +18,20 @@ const TAVELIN = 'Tavelin'
 const SearchResults = observer(function SearchResults() {
   const store = useModular(SearchStore)
   const { t } = useTranslation()
-  const gold = store.index === 0
-  const count = gold ? store.numbers.length : store.threeDNumbers.length
+  const shown: GameResults =
+    store.index === 0 ? { game: '2d', results: store.numbers } : { game: '3d', results: store.threeDNumbers }
+  const count = shown.results.length
   const rows = !store.isLoading && count > 0
   return (
     <>
       <table className="result-table" aria-label={t('search')}>
-        {gold ? <GoldView /> : <TavelinView />}
+        <ResultView game={shown.game} />
         {rows && (
           <tbody>
-            {gold
-              ? store.numbers.map((result, index) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: results carry no id; rows hold no state
-                  <GoldRow key={index} result={result} />
-                ))
-              : store.threeDNumbers.map((result, index) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: results carry no id; rows hold no state
-                  <TavelinRow key={index} result={result} />
-                ))}
+            {resultLines(shown).map((line, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: results carry no id; rows hold no state
+              <ResultRow key={index} line={line} />
+            ))}
           </tbody>
         )}
       </table>

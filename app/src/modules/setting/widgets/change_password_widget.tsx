@@ -5,9 +5,9 @@ import { TitleBar } from '../../../commons/title_bar'
 import { Modular, useModular } from '../../../platform/module_router'
 import { GeneralStore } from '../../../providers/general_store'
 import { systemText } from '../../../providers/system_texts'
+import { homeRoutes } from '../../../routes/home_routes'
 import { runInLoadingDialog } from '../../../utils/loading_dialog'
 import { MethodUtil } from '../../../utils/method_util'
-import { homeRoutes } from '../../home/routes'
 import { hasNoErrors, type PasswordErrors, type PasswordForm, validatePasswordForm } from '../password_rules'
 import './change_password_widget.css'
 
@@ -63,7 +63,8 @@ export function ChangePasswordWidget() {
             <PasswordField
               key={name}
               id={`${baseId}-${name}`}
-              label={t(label)}
+              label={MethodUtil.label(t(label), `${baseId}-${name}`)}
+              name={t(label)}
               value={form[name]}
               error={errors[name] && systemText(t, errors[name])}
               inputRef={fields[name]}

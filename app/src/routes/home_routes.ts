@@ -1,4 +1,4 @@
-import { isText, isTuple, routeRef } from '../../platform/module_router'
+import { isText, isTuple, routeRef } from '../platform/module_router'
 
 export const homeRoutes = {
   home: routeRef('/home', '/'),

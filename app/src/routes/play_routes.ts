@@ -1,5 +1,5 @@
-import { isTime } from '../../models/time'
-import { isText, isTuple, routeRef } from '../../platform/module_router'
+import { isTime } from '../models/time'
+import { isText, isTuple, routeRef } from '../platform/module_router'
 
 export const playRoutes = {
   selectTime: routeRef('/play', '/'),

@@ -1,5 +1,5 @@
-import { isUserTransaction } from '../../models/user_transaction'
-import { type ArgCheck, isText, isTuple, routeRef } from '../../platform/module_router'
+import { isUserTransaction } from '../models/user_transaction'
+import { type ArgCheck, isText, isTuple, routeRef } from '../platform/module_router'
 
 /** The two kinds the bet history screen shows. */
 export type BetKind = 'bet' | 'refund'

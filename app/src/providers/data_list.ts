@@ -1,6 +1,6 @@
-import { historyRoutes } from '../modules/history/routes'
-import { settingRoutes } from '../modules/setting/routes'
 import { type Destination, destination } from '../platform/module_router'
+import { historyRoutes } from '../routes/history_routes'
+import { settingRoutes } from '../routes/setting_routes'
 
 /** A menu title (a translation key) with its children; a leaf has none. */
 export interface DataList {

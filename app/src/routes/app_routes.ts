@@ -1,4 +1,4 @@
-import { routeRef } from './platform/module_router'
+import { routeRef } from '../platform/module_router'
 
 /** The app module's own routes. */
 export const appRoutes = {

@@ -1,4 +1,4 @@
-import { routeRef } from '../../platform/module_router'
+import { routeRef } from '../platform/module_router'
 
 export const settingRoutes = {
   changePassword: routeRef('/setting', '/'),
