@@ -7,8 +7,11 @@ export interface ThreeTransaction {
   readonly threeD: string
   readonly status: number
   readonly points: number
+  /** The points won; 0 when the service left it out, which `totalNotSent` then tells apart. */
   readonly total: number
   readonly fold: number
+  /** Set when the answer carried no "total": a bet list from some services leaves the win amounts out. */
+  readonly totalNotSent?: true
 }
 
 const R = 'ThreeTransaction'
@@ -23,6 +26,7 @@ export function decodeThreeTransaction(json: unknown): ThreeTransaction {
     points: reqInt(o, 'points', R),
     total: optInt(o, 'total', R),
     fold: optInt(o, 'fold', R),
+    ...(o.total === undefined || o.total === null ? { totalNotSent: true as const } : {}),
   }
 }
 
@@ -33,7 +37,7 @@ export function encodeThreeTransaction(x: ThreeTransaction): JsonObject {
     '3D': x.threeD,
     status: x.status,
     points: x.points,
-    total: x.total,
+    ...(x.totalNotSent ? {} : { total: x.total }),
     fold: x.fold,
   }
 }

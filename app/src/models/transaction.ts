@@ -8,8 +8,11 @@ export interface Transaction {
   readonly twoD: string
   readonly status: number
   readonly points: number
+  /** The points won; 0 when the service left it out, which `totalNotSent` then tells apart. */
   readonly total: number
   readonly fold: number
+  /** Set when the answer carried no "total": a bet list from some services leaves the win amounts out. */
+  readonly totalNotSent?: true
 }
 
 const R = 'Transaction'
@@ -25,6 +28,7 @@ export function decodeTransaction(json: unknown): Transaction {
     points: reqInt(o, 'points', R),
     total: optInt(o, 'total', R),
     fold: optInt(o, 'fold', R),
+    ...(o.total === undefined || o.total === null ? { totalNotSent: true as const } : {}),
   }
 }
 
@@ -36,7 +40,7 @@ export function encodeTransaction(x: Transaction): JsonObject {
     '2D': x.twoD,
     status: x.status,
     points: x.points,
-    total: x.total,
+    ...(x.totalNotSent ? {} : { total: x.total }),
     fold: x.fold,
   }
 }
