@@ -75,14 +75,16 @@ export class AuthStore {
   /**
    * Refreshes `user` from the service. Only an answer that refuses the token (401, 403) leaves no player;
    * a profile that decodes is taken whatever its status, and a refresh that got no answer keeps the one
-   * there is.
+   * there is. Tells whether `user` is now the service's fresh answer.
    */
   readonly getProfile = asyncAction(this, `${BASE}.getProfile`, function* (this: AuthStore) {
     try {
       this.user = yield* wait(this.repo.getProfile())
+      return true
     } catch (error) {
       if (refusesSignIn(error)) this.user = undefined
       else console.debug('profile not refreshed; the player stays signed in', error)
+      return false
     }
   })
 
