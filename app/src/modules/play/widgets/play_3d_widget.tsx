@@ -53,7 +53,8 @@ const NoPickNote = observer(function NoPickNote({ shown }: { readonly shown: boo
   const { t } = useTranslation()
   if (!shown || play.no3DList.length > 0) return null
   return (
-    <p className="play3d-no-pick" role="alert">
+    // Coloured as the amount's own refusal.
+    <p className="play-amount-error" role="alert">
       {t('pickANumber')}
     </p>
   )
