@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { decodeThreeTransaction, type ThreeTransaction } from '../../models/three_transaction'
+import { decodeThreeTransactionResponse } from '../../models/three_transaction_response'
 import { decodeTransaction, encodeTransaction, type Transaction } from '../../models/transaction'
+import { decodeTransactionResponse } from '../../models/transaction_response'
+import { type BetHistoryApi, BetHistoryRepo } from '../../repositories/bet_history_repo'
 import { type HistoryKind, pointsOf, rangeSummary, signed, threeDCards, twoDCards } from './history_cards'
 
 const record = (id: number, category: string, overrides: Partial<Transaction> = {}): Transaction => ({
@@ -113,6 +116,24 @@ describe('history cards', () => {
     expect(rangeSummary(threeDCards('bet', threeD))).toEqual(expected)
     // The record's wire form keeps the missing amount missing.
     expect(decodeTransaction(encodeTransaction(twoD[0]!)).totalNotSent).toBe(twoD[0]!.totalNotSent)
+  })
+
+  it('sum no win amounts for a range whose answer left them out, as the bet repository hands it on', async () => {
+    const wire = (total?: number) => ({ id: 1, date: '2026-03-09', status: 3, points: 500, total })
+    const api = {
+      searchBetHistory: async () =>
+        decodeTransactionResponse({ data: [{ ...wire(), category: 'ညနေ 4:30 PM', '2D': '07' }] }),
+      search3DBetHistory: async () => decodeThreeTransactionResponse({ data: [{ ...wire(0), '3D': '007' }] }),
+    }
+    const repo = new BetHistoryRepo(api as unknown as BetHistoryApi)
+    const twoD = (await repo.searchBetHistory('2026-03-01', '2026-03-16')).data
+    const threeD = (await repo.search3DBetHistory('2026-03-01', '2026-03-16')).data
+    expect(rangeSummary(twoDCards('bet', twoD))).toEqual({
+      staked: 500,
+      won: undefined,
+      difference: undefined,
+    })
+    expect(rangeSummary(threeDCards('bet', threeD))).toEqual({ staked: 500, won: 0, difference: -500 })
   })
 
   it.each([
