@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { entryKeys, MYANMAR_MENU, menu, SIGNED_IN, SIGNED_OUT } from './support/app_flows'
+import { entryKeys, MYANMAR_MENU, menu, SIGNED_IN, SIGNED_OUT, textOf } from './support/app_flows'
 import { expect, test } from './support/fixtures'
 
 /** A Tuesday morning in Yangon: 3D bets are open unless the day is a 3D off day. */
@@ -55,7 +55,10 @@ async function tapThroughTour(
 
 const topScreen = (page: Page) => page.locator('.router-screen:not([hidden])')
 
-const MENU_TIPS = [
+const TOUR_KEYS = ['tourHome', 'tourGames', 'tourLogin', 'tourSearch', 'tourLiveChart']
+/** The menu's first-run tips: English for an English player; a Myanmar player's stay as they always were. */
+const MENU_TIPS = TOUR_KEYS.map((key) => textOf('en_US', key))
+const MYANMAR_MENU_TIPS = [
   'Live ကြည့်ရှုနိုင်ပါတယ်ရှင့်။',
   'Partners Product Games များ',
   'Agents မှအကောင့်ဖွင့်ပြီးဆော့ကစားနိုင်ပါတယ်ရှင့်။',
@@ -83,7 +86,7 @@ test('home on a first run: tours, sound, pictures, notice, the closed 3D day, an
   const menuButton = page.getByRole('button', { name: 'Menu' })
   await tapThroughTour(
     page,
-    ['အသံအဖွင့်အပိတ်', 'menu'],
+    [textOf('en_US', 'tourSound'), textOf('en_US', 'tourMenu')],
     topScreen(page),
     (tip) => [soundToggle, menuButton][tip] as Locator,
   )
@@ -155,11 +158,12 @@ test('signed in, in Myanmar: account lines, every entry, the closed 3D entry, th
   service.admin.transfer('deposit', 'player7', 5000)
   for (let n = 1; n <= 5; n++) service.admin.announce(`News ${n}`, `What happened, part ${n}`)
   await startOnHome(page, service.url)
-  await tapThroughTour(page, ['အသံအဖွင့်အပိတ်', 'menu'], topScreen(page))
+  // The menu button's tip, in Myanmar letters as every Myanmar text.
+  await tapThroughTour(page, ['အသံအဖွင့်အပိတ်', 'မီနူး'], topScreen(page))
 
   const menuButton = page.getByRole('button', { name: MYANMAR_MENU })
   await menuButton.click()
-  await tapThroughTour(page, MENU_TIPS, menu(page))
+  await tapThroughTour(page, MYANMAR_MENU_TIPS, menu(page))
   await menu(page, MYANMAR_MENU).locator('[data-entry="login"]').click()
   await page.waitForURL('**/auth/')
   await page.getByLabel('အိုင်ဒီ', { exact: true }).fill('player7')

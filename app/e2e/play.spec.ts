@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { dialog, menu, openMenu, type Player, signIn } from './support/app_flows'
+import { dialog, menu, openMenu, type Player, signIn, textOf } from './support/app_flows'
 import { expect, type RunningService, test } from './support/fixtures'
 
 /** A Tuesday morning in Yangon: all five 2D slots and 3D betting are open. */
@@ -58,6 +58,9 @@ async function confirmBet(page: Page, numbers: readonly string[], amount: string
   await page.waitForURL('**/play/confirm')
   await expect(rows(page)).toHaveCount(numbers.length)
 }
+
+/** The app's own line under the service's message in a bet's success. */
+const receipt = (page: Page) => dialog(page).locator('.loading-dialog-note')
 
 const submit = (page: Page) => page.getByRole('button', { name: 'Submit' }).click()
 
@@ -247,6 +250,9 @@ test('a confirmed 2D bet: total 300, 200 after a delete, then home with the bala
 
   await submit(page)
   await expectResult(page, 'Success', /^Placed 2 numbers \(05, 77\) at 100 points each/)
+  await expect(receipt(page)).toHaveText(
+    'You bet 100 points each on 05, 77: 200 points in all. Your balance is now 4800 points.',
+  )
   await dialog(page).getByRole('button', { name: 'Ok' }).click()
   await page.waitForURL('**/home/')
   await openMenu(page)
@@ -401,13 +407,23 @@ test('the 3D pad: chips, "R", the refusals, "DEL" and "Clear"', async ({ page, s
   await expect(keyed).toHaveText('122')
   await expect(page.locator('.play3d-candidates [aria-pressed="true"]')).toHaveCount(0)
 
+  // No amount and no number: the pad says both, and nothing opens.
+  const noPick = page.getByRole('alert').filter({ hasText: 'No number picked!' })
   await key(page, 'Ok').click()
   await expect(page.getByText('Invalid Input!')).toBeVisible()
+  await expect(noPick).toBeVisible()
   await amountKey(page, '500').click()
   await key(page, 'Ok').click()
+  await expect(page.getByText('Invalid Input!')).toHaveCount(0)
+  await expect(noPick).toBeVisible()
+  expect(new URL(page.url()).pathname).toBe('/play/3d-no')
+  // A picked number answers it.
+  await chips.first().click()
+  await expect(noPick).toHaveCount(0)
+  await key(page, 'Ok').click()
   await page.waitForURL('**/play/3d-confirm')
-  await expect(rows(page)).toHaveCount(0)
-  await expect(total(page)).toHaveText('0')
+  await expect(rows(page)).toHaveCount(1)
+  await expect(total(page)).toHaveText('500')
 })
 
 test('a 3D bet that went through empties the selection and returns to the pad', async ({ page, service }) => {
@@ -431,6 +447,9 @@ test('a 3D bet that went through empties the selection and returns to the pad', 
 
   await submit(page)
   await expectResult(page, 'Success', /^Placed 2 numbers \(456, 654\)/)
+  await expect(receipt(page)).toHaveText(
+    'You bet 200 points each on 456, 654: 400 points in all. Your balance is now 4600 points.',
+  )
   await expect(rows(page)).toHaveCount(0)
   await expect(total(page)).toHaveText('0')
   await dialog(page).getByRole('button', { name: 'Ok' }).click()
@@ -440,4 +459,65 @@ test('a 3D bet that went through empties the selection and returns to the pad', 
   await expect(page.locator('.play3d-candidates [aria-pressed="true"]')).toHaveCount(0)
   await expect(amountField(page)).toHaveValue('200')
   await expect(page.locator('.play-balance')).toHaveText('4600')
+})
+
+test('in Myanmar: the pad says no number is picked, and both bets show the receipt in Myanmar', async ({
+  page,
+  service,
+}) => {
+  const my = (key: string) => textOf('my_MM', key)
+  await page.addInitScript(() => localStorage.setItem('lumora.locale', 'my_MM'))
+  await openService(service)
+  await signIn(page, service.url, PLAYER, 'my_MM')
+  await openMenu(page)
+  await menu(page).locator('[data-entry="3dplay"]').click()
+  await page.waitForURL('**/play/3d-no')
+  for (const digit of ['1', '2', '3']) await key(page, digit).click()
+  await key(page, 'R').click()
+  await amountKey(page, '100').click()
+  await key(page, my('ok')).click()
+  await expect(page.getByRole('alert')).toHaveText(my('pickANumber'))
+  expect(new URL(page.url()).pathname).toBe('/play/3d-no')
+  const chips = page.locator('.play3d-candidates .txt-button')
+  for (const no of ['123', '321']) await chips.filter({ hasText: no }).click()
+  await key(page, my('ok')).click()
+  await page.waitForURL('**/play/3d-confirm')
+  await page.getByRole('button', { name: my('submitBet') }).click()
+  await expect(dialog(page).getByText(/^Placed 2 numbers \(123, 321\)/)).toBeVisible()
+  await expect(receipt(page)).toHaveText(
+    '123, 321 ကို တစ်ကွက်လျှင် 100 ပွိုင့်ဖြင့် ထိုးပြီးပါပြီ။ စုစုပေါင်း 200 ပွိုင့် ဖြစ်ပါသည်။ လက်ကျန် 4800 ပွိုင့် ရှိပါသည်။',
+  )
+  await dialog(page)
+    .getByRole('button', { name: my('ok') })
+    .click()
+  await page.waitForURL('**/play/3d-no')
+
+  await page.goBack()
+  await page.waitForURL('**/home/')
+  await openMenu(page)
+  await menu(page).locator('[data-entry="2dplay"]').click()
+  await page.waitForURL('**/play/')
+  await cards(page).filter({ hasText: '11:00 AM' }).click()
+  await page.waitForURL('**/play/no')
+  await tapNumbers(page, ['09', '90'])
+  await amountKey(page, '50').click()
+  await key(page, my('ok')).click()
+  await page.waitForURL('**/play/confirm')
+  await page.getByRole('button', { name: my('submitBet') }).click()
+  await expect(receipt(page)).toHaveText(
+    '09, 90 ကို တစ်ကွက်လျှင် 50 ပွိုင့်ဖြင့် ထိုးပြီးပါပြီ။ စုစုပေါင်း 100 ပွိုင့် ဖြစ်ပါသည်။ လက်ကျန် 4700 ပွိုင့် ရှိပါသည်။',
+  )
+})
+
+test('a success whose balance refresh gets no answer leaves the balance out rather than show an old one', async ({
+  page,
+  service,
+}) => {
+  await openService(service)
+  await openGrid(page, service)
+  await confirmBet(page, ['12'], '100')
+  await page.route('**/v1/profile', (route) => route.abort('internetdisconnected'))
+  await submit(page)
+  await expectResult(page, 'Success', /^Placed 1 numbers? \(12\)/)
+  await expect(receipt(page)).toHaveText('You bet 100 points each on 12: 100 points in all.')
 })

@@ -206,6 +206,9 @@ const KEYS = [
   'betChecking',
   'betLanded',
   'betUnknown',
+  'betReceipt',
+  'betReceiptBalance',
+  'pickANumber',
   // The histories, the wallet screens and the result search.
   'startDate',
   'endDate',
@@ -249,6 +252,13 @@ const KEYS = [
   // Every other text a player reads on the screens: names of controls, titles, captions, labels.
   'menu',
   'sound',
+  'tourSound',
+  'tourMenu',
+  'tourHome',
+  'tourGames',
+  'tourLogin',
+  'tourSearch',
+  'tourLiveChart',
   'comingSoon',
   'carousel',
   'pictures',

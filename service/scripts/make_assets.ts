@@ -1,42 +1,36 @@
 /**
  * Writes the service's own pictures and audio (assets/media) from nothing but this code:
- * three promotion slides as SVG and a short music loop as WAV. Run: npx tsx service/scripts/make_assets.ts
+ * three promotion pictures as SVG (no words drawn in) and a short music loop as WAV. Run: npx tsx service/scripts/make_assets.ts
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 const media = fileURLToPath(new URL('../assets/media/', import.meta.url))
 
+/**
+ * A slide is a picture only: no words are drawn into it (a player reads the app's texts in the app's
+ * language, and a drawn "button" would look tappable), just a number ball, the numbers around it and the
+ * brand's colours.
+ */
 interface Slide {
-  readonly headline: string
-  readonly line: string
+  /** What the picture shows, for its title; never drawn. */
+  readonly about: string
   readonly badge: string
+  readonly around: readonly [string, string, string]
   readonly from: string
   readonly to: string
 }
 
 const SLIDES: readonly Slide[] = [
+  { about: 'Live 2D from gold', badge: '73', around: ['05', '38', '91'], from: '#4a148c', to: '#12005e' },
   {
-    headline: 'Live 2D from gold',
-    line: 'Five draws every weekday, formed from the gold price',
-    badge: '73',
-    from: '#4a148c',
-    to: '#12005e',
-  },
-  {
-    headline: '3D on the 1st and 16th',
-    line: 'Three ether prices, three digits, one big draw',
+    about: '3D on the 1st and 16th',
     badge: '586',
+    around: ['123', '407', '950'],
     from: '#6a1b9a',
     to: '#1a0033',
   },
-  {
-    headline: 'Win 85 times your stake',
-    line: 'Pick your numbers, watch them live, get paid at once',
-    badge: '85x',
-    from: '#311b92',
-    to: '#000051',
-  },
+  { about: 'Wins paid at once', badge: '85', around: ['12', '47', '60'], from: '#311b92', to: '#000051' },
 ]
 
 // The home banner: the carousel is 250 high and each picture covers a box inside a 10 margin, so the
@@ -59,77 +53,68 @@ function shownEverywhere() {
 }
 
 const FONT = "Verdana, 'DejaVu Sans', sans-serif"
-// A little wider than Verdana's letters on average, the widest of the usual sans-serifs: a line that
-// fits here fits a phone's font (the home screen flow measures the browser's).
-const EM_WIDTH = { bold: 0.7, regular: 0.62 }
 
-function wrap(text: string, size: number, weight: keyof typeof EM_WIDTH, width: number): string[] {
-  const fits = (line: string) => line.length * size * EM_WIDTH[weight] <= width
-  const lines: string[] = []
-  for (const word of text.split(' ')) {
-    const last = lines.at(-1)
-    if (last !== undefined && fits(`${last} ${word}`)) lines[lines.length - 1] = `${last} ${word}`
-    else lines.push(word)
-  }
-  const tooWide = lines.find((line) => !fits(line))
-  if (tooWide) throw new Error(`"${tooWide}" is wider than the banner shows`)
-  return lines
+/** A number ball: an amber disc with the number in purple, or a purple one with it in amber. */
+function ball(cx: number, cy: number, r: number, number: string, main: boolean): string {
+  const size = Math.round((number.length > 2 ? 0.68 : 0.88) * r)
+  const [disc, ink] = main ? ['#ffb300', '#4a148c'] : ['#4a148c', '#ffb300']
+  const rim = main ? '' : ` stroke="#ffb300" stroke-width="3"`
+  return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${disc}"${rim}/>
+<text x="${cx}" y="${cy}" dy="0.35em" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="${size}" fill="${ink}">${number}</text>`
+}
+
+/** A four-pointed sparkle. */
+function sparkle(x: number, y: number, r: number): string {
+  const k = r * 0.22
+  return `<path d="M${x} ${y - r} L${x + k} ${y - k} L${x + r} ${y} L${x + k} ${y + k} L${x} ${y + r} L${x - k} ${y + k} L${x - r} ${y} L${x - k} ${y - k} Z" fill="#ffe082" fill-opacity="0.8"/>`
 }
 
 function slide(s: Slide): string {
   const safe = shownEverywhere()
-  const pad = 28
-  // The number badge at the right of the shown part, the texts in a column left of it.
-  const r = 84
-  const cx = safe.x + safe.width - pad - r
+  // The main ball in the middle of the part every phone shows; three faint smaller ones around it, inside
+  // it, as the picture's depth rather than anything to tap.
+  const cx = W / 2
   const cy = H / 2
-  const left = safe.x + pad
-  const column = cx - r - 24 - left
-  const headline = wrap(s.headline, 36, 'bold', column)
-  const line = wrap(s.line, 20, 'regular', column)
-  const blocks = 24 + 22 + headline.length * 44 + 16 + line.length * 26 + 24 + 48
-  if (blocks > safe.height - 2 * pad) throw new Error(`"${s.headline}" is taller than the banner shows`)
-  let y = safe.y + (safe.height - blocks) / 2
-  const text = (content: string, size: number, attributes: string) => {
-    y += size
-    return `<text x="${left}" y="${y}" font-family="${FONT}" font-size="${size}" ${attributes}>${content}</text>`
-  }
-  const tag = text('LUMORA', 24, 'font-weight="700" letter-spacing="8" fill="#ffb300"')
-  y += 22
-  const headlines = headline
-    .map((l, i) => {
-      if (i > 0) y += 8
-      return text(l, 36, 'font-weight="700" fill="#ffffff"')
-    })
+  const r = 96
+  const small = 46
+  const reach = Math.min(safe.width / 2 - small - 24, 250)
+  const spots: readonly [number, number][] = [
+    [cx - reach, cy - 70],
+    [cx + reach, cy - 40],
+    [cx - reach * 0.62, cy + 118],
+  ]
+  if (
+    spots.some(
+      ([x, y]) => x - small < safe.x || x + small > safe.x + safe.width || y + small > safe.y + safe.height,
+    )
+  )
+    throw new Error(`"${s.about}": a ball is outside what every phone shows`)
+  const around = s.around
+    .map((number, i) => ball(spots[i]![0], spots[i]![1], small, number, false))
     .join('\n')
-  y += 16
-  const lines = line
-    .map((l, i) => {
-      if (i > 0) y += 6
-      return text(l, 20, 'fill="#e1bee7"')
-    })
-    .join('\n')
-  y += 24
-  const button = `<rect x="${left}" y="${y}" width="176" height="48" rx="24" fill="#ffb300"/>
-<text x="${left + 88}" y="${y + 24}" dy="0.35em" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="22" fill="#4a148c">Play now</text>`
-  const badgeSize = s.badge.length > 2 ? 58 : 74
+  const sparkles = [
+    sparkle(cx + reach * 0.7, cy + 120, 16),
+    sparkle(cx - reach * 0.35, cy - 150, 12),
+    sparkle(cx + reach * 0.42, cy - 150, 10),
+    sparkle(safe.x + 40, cy + 30, 9),
+    sparkle(safe.x + safe.width - 40, cy + 90, 11),
+  ].join('\n')
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}" role="img">
-<title>Lumora: ${s.headline}</title>
+<title>Lumora: ${s.about}</title>
 <defs>
 <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${s.from}"/><stop offset="1" stop-color="${s.to}"/></linearGradient>
 <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#ffb300" stop-opacity="0.55"/><stop offset="1" stop-color="#ffb300" stop-opacity="0"/></radialGradient>
 </defs>
 <rect width="${W}" height="${H}" fill="url(#bg)"/>
-<circle cx="${cx}" cy="${cy}" r="${r * 1.7}" fill="url(#glow)"/>
+<circle cx="${cx}" cy="${cy}" r="${r * 1.9}" fill="url(#glow)"/>
 <g fill="none" stroke="#ffb300" stroke-opacity="0.25" stroke-width="2">
-<circle cx="${cx}" cy="${cy}" r="${r + 26}"/><circle cx="${cx}" cy="${cy}" r="${r + 52}"/><path d="M0 ${H - 50} C${W * 0.17} ${H - 90} ${W * 0.27} ${H - 26} ${W * 0.43} ${H - 66} S${W * 0.72} ${H - 106} ${W} ${H - 56}"/>
+<circle cx="${cx}" cy="${cy}" r="${r + 28}"/><circle cx="${cx}" cy="${cy}" r="${r + 58}"/><path d="M0 ${H - 50} C${W * 0.17} ${H - 90} ${W * 0.27} ${H - 26} ${W * 0.43} ${H - 66} S${W * 0.72} ${H - 106} ${W} ${H - 56}"/>
 </g>
-<circle cx="${cx}" cy="${cy}" r="${r}" fill="#ffb300"/>
-<text x="${cx}" y="${cy}" dy="0.35em" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="${badgeSize}" fill="#4a148c">${s.badge}</text>
-${tag}
-${headlines}
-${lines}
-${button}
+${sparkles}
+<g opacity="0.5">
+${around}
+</g>
+${ball(cx, cy, r, s.badge, true)}
 </svg>
 `
 }

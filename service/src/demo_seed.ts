@@ -17,6 +17,39 @@ export const DEMO_PLAYERS = [
 
 const AGENT = 'Agent Mya'
 
+/**
+ * The service has one text for every player, whatever the app's language: the demo's notice and
+ * announcements say each thing in Myanmar and then in English.
+ */
+export const DEMO_NOTICE =
+  'Lumora မှ ကြိုဆိုပါသည်! 2D ကို 11:00 AM၊ 12:01 PM၊ 3:00 PM၊ 4:30 PM နှင့် 8:00 PM တွင် ထွက်ပြီး 3D ကို လစဉ် ၁ ရက်နှင့် ၁၆ ရက်နေ့ 3:30 PM တွင် ထွက်ပါသည်။ · ' +
+  'Welcome to Lumora! 2D draws at 11:00 AM, 12:01 PM, 3:00 PM, 4:30 PM and 8:00 PM; 3D on the 1st and 16th at 3:30 PM.'
+
+/** Each with the days before the seed's day that it came out. */
+export const DEMO_ANNOUNCEMENTS: readonly {
+  readonly title: string
+  readonly description: string
+  readonly daysBefore: number
+}[] = [
+  {
+    title: 'Lumora မှ ကြိုဆိုပါသည် · Welcome to Lumora',
+    daysBefore: 9,
+    description:
+      'ရွှေဈေးနှင့် ether ဈေးနှုန်းများမှ တိုက်ရိုက် ထွက်ပေါ်လာသော 2D နှင့် 3D ဂဏန်းများကို ထိုးနိုင်ပါသည်။\n' +
+      'Bet on 2D and 3D numbers formed live from the gold and ether prices.',
+  },
+  {
+    title: 'ညနေ 2D ထွက်ချိန်အသစ် · New evening draw',
+    daysBefore: 4,
+    description: 'ညနေ 8:00 PM 2D ကို ရုံးဖွင့်ရက်တိုင်း ထိုးနိုင်ပါပြီ။\n' + 'The 8:00 PM 2D draw is now open every weekday.',
+  },
+  {
+    title: 'ပိတ်ရက် အသိပေးချက် · Holiday notice',
+    daysBefore: 1,
+    description: 'စနေနေ့နှင့် တနင်္ဂနွေနေ့များတွင် 2D မထွက်ပါ။\n' + 'There are no 2D draws on Saturdays and Sundays.',
+  },
+]
+
 /** A small fixed-seed generator, so every demo database tells the same story. */
 function generator(seed: number): () => number {
   let a = seed
@@ -171,26 +204,9 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
       db,
       'INSERT INTO announcements (title, description, created_at) VALUES (?, ?, ?)',
     )
-    announce.run(
-      'Welcome to Lumora',
-      'Bet on 2D and 3D numbers formed live from the gold and ether prices.',
-      stamp(addDays(today, -9), 540),
-    )
-    announce.run(
-      'New evening draw',
-      'The 8:00 PM 2D draw is now open every weekday.',
-      stamp(addDays(today, -4), 540),
-    )
-    announce.run(
-      'Holiday notice',
-      'There are no 2D draws on Saturdays and Sundays.',
-      stamp(addDays(today, -1), 540),
-    )
-    setSetting(
-      db,
-      'notice',
-      'Welcome to Lumora! 2D draws at 11:00 AM, 12:01 PM, 3:00 PM, 4:30 PM and 8:00 PM; 3D on the 1st and 16th at 3:30 PM.',
-    )
+    for (const { title, description, daysBefore } of DEMO_ANNOUNCEMENTS)
+      announce.run(title, description, stamp(addDays(today, -daysBefore), 540))
+    setSetting(db, 'notice', DEMO_NOTICE)
     const slide = statement(db, 'INSERT INTO slider (image, link) VALUES (?, ?)')
     for (const n of [1, 2, 3]) slide.run(`/media/slider/${n}.svg`, '/')
   }).immediate()

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_PLAYERS } from '../src/demo_seed'
 import { startTestService, type TestService } from './support'
@@ -39,8 +40,32 @@ describe('the demo seed', () => {
       )[0]?.ok,
     ).toBe(1)
 
+    // One text for every player: each says its thing in Myanmar and in English.
+    const announcements = (
+      (await s.api('notification', { token })).body as {
+        data: { title: string; description: string }[]
+      }
+    ).data
+    const notice = ((await s.api('noti')).body as { data: string }).data
+    for (const text of [notice, ...announcements.flatMap((a) => [a.title, a.description])]) {
+      expect(text, text).toMatch(/[\u1000-\u104f]/)
+      expect(text, text).toMatch(/[A-Za-z]{3,} [a-z]{2,}/)
+    }
+
     const players = s.query('SELECT COUNT(*) AS n FROM players')
     await s.restart()
     expect(s.query('SELECT COUNT(*) AS n FROM players')).toEqual(players)
   })
+
+  it.each([1, 2, 3])(
+    'shows slider picture %d with no words drawn in and nothing that looks tappable',
+    (n) => {
+      const svg = readFileSync(new URL(`../assets/media/slider/${n}.svg`, import.meta.url), 'utf8')
+      const drawn = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])
+      expect(drawn.length).toBeGreaterThan(0)
+      for (const text of drawn) expect(text).toMatch(/^\d+$/)
+      // The old pictures' "button" was a rounded bar.
+      expect(svg).not.toMatch(/<rect[^>]*rx=/)
+    },
+  )
 })

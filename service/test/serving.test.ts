@@ -351,7 +351,7 @@ describe('media', () => {
     const audio = (await t.api('audio/list')).body as { data: Array<{ audio: string }> }
     const picture = await request(slider.data[0]?.image as string)
     expect(picture.headers.get('content-type')).toBe('image/svg+xml')
-    expect(picture.text).toContain('LUMORA')
+    expect(picture.text).toContain('<title>Lumora')
     const slide = await rawGet(new URL(slider.data[0]?.image as string).pathname, { 'accept-encoding': 'br' })
     expect(slide.headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'public, max-age=3600' })
     const sound = await fetch(audio.data[0]?.audio as string)

@@ -1,5 +1,5 @@
 import { Banknote, ChevronDown, Settings } from 'lucide-react'
-import { useId, useState } from 'react'
+import { useEffect, useId, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Modular } from '../platform/module_router'
 import { type DataList, leafDestination } from '../providers/data_list'
@@ -27,9 +27,15 @@ function GroupTile({ data, closeMenu }: { readonly data: DataList; readonly clos
   const { t } = useTranslation()
   const [expanded, setExpanded] = useState(false)
   const childrenId = useId()
+  const group = useRef<HTMLDivElement>(null)
   const Icon = data.title === 'setting' ? Settings : Banknote
+  // A group opened near the menu's bottom would show its leaves under the sign-out bar: the list scrolls
+  // as far as it takes to show them.
+  useEffect(() => {
+    if (expanded) group.current?.scrollIntoView({ block: 'nearest' })
+  }, [expanded])
   return (
-    <div className="data-popup-group" data-expanded={expanded}>
+    <div ref={group} className="data-popup-group" data-expanded={expanded}>
       <button
         type="button"
         className="data-popup-title"

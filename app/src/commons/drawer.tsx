@@ -78,9 +78,9 @@ export const AppDrawer = observer(function AppDrawer() {
       setTourState(due ? 'shown' : 'none')
       if (!due) return
       tour = tours.start(
-        MENU_TOUR.flatMap(({ key, description }) => {
+        MENU_TOUR.flatMap(({ key, tip }) => {
           const element = highlights.current.get(key)
-          return element ? [{ element, description }] : []
+          return element ? [{ element, description: t(tip) }] : []
         }),
       )
     })()
@@ -89,7 +89,7 @@ export const AppDrawer = observer(function AppDrawer() {
       tour?.stop()
       drawer.closed()
     }
-  }, [drawer, tours])
+  }, [drawer, tours, t])
 
   const user = auth.user
   const signedIn = user !== undefined

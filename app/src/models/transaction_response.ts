@@ -1,7 +1,13 @@
-import { TransactionResponse as declared, type JsonObject, type Of } from '@lumora/records'
+import { TransactionResponse as declared, type JsonObject, Transaction } from '@lumora/records'
+import type { Transaction as Held } from './transaction'
+import { decodeHistory, encodeHistory } from './unsent_total'
 
 /** A 2D bet or win history. */
-export type TransactionResponse = Of<typeof declared>
+export interface TransactionResponse {
+  readonly data: readonly Held[]
+}
 
-export const decodeTransactionResponse = (json: unknown): TransactionResponse => declared.decode(json)
-export const encodeTransactionResponse = (x: TransactionResponse): JsonObject => declared.encode(x)
+export const decodeTransactionResponse = (json: unknown): TransactionResponse =>
+  decodeHistory(declared, Transaction, json)
+export const encodeTransactionResponse = (x: TransactionResponse): JsonObject =>
+  encodeHistory(declared, Transaction, x)

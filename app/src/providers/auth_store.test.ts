@@ -1,6 +1,6 @@
 import { ResponseError } from 'up-fetch'
 import { describe, expect, it } from 'vitest'
-import { decodeUser, type User } from '../models/user'
+import { decodeUser, encodeUser, type User } from '../models/user'
 import { AuthStore } from './auth_store'
 
 type Repo = ConstructorParameters<typeof AuthStore>[0]
@@ -78,10 +78,11 @@ describe('AuthStore', () => {
   const answered = (status: number) =>
     new ResponseError({ message: `Request failed with status code ${status}`, status, data: '' })
   const fresh = { ...player, points: 9000 }
+  const failed = decodeUser({ ...encodeUser(player), status: 'fail' })
   it.each<[string, Repo['getProfile'], User | undefined]>([
     ['the token is refused (401): signed out', () => Promise.reject(answered(401)), undefined],
     ['the player is refused (403): signed out', () => Promise.reject(answered(403)), undefined],
-    ['the answer is not "success": signed out', async () => decodeUser({ status: 'fail' }), undefined],
+    ['the answer is not "success": taken, still signed in', async () => failed, failed],
     ['no answer (offline): kept', () => Promise.reject(new TypeError('fetch failed')), player],
     [
       'a time-out: kept',

@@ -73,19 +73,19 @@ export class AuthStore {
   })
 
   /**
-   * Refreshes `user` from the service. An answer that refuses the token, or a profile whose status is not
-   * "success", leaves no player; a refresh that got no answer keeps the one there is.
+   * Refreshes `user` from the service. Only an answer that refuses the token (401, 403) leaves no player;
+   * a profile that decodes is taken whatever its status, and a refresh that got no answer keeps the one
+   * there is. Tells whether `user` is now the service's fresh answer.
    */
   readonly getProfile = asyncAction(this, `${BASE}.getProfile`, function* (this: AuthStore) {
-    let fresh: User
     try {
-      fresh = yield* wait(this.repo.getProfile())
+      this.user = yield* wait(this.repo.getProfile())
+      return true
     } catch (error) {
       if (refusesSignIn(error)) this.user = undefined
       else console.debug('profile not refreshed; the player stays signed in', error)
-      return
+      return false
     }
-    this.user = fresh.status === 'success' ? fresh : undefined
   })
 
   readonly logout = asyncAction(this, `${BASE}.logout`, function* (this: AuthStore) {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Notification } from '../models/notification'
 import { leafDestination, SETTING_GROUP, WALLET_GROUP } from './data_list'
@@ -36,6 +37,18 @@ describe('side menu entries', () => {
     const toured = MENU_TOUR.map((step) => step.key)
     expect(toured).toEqual(['home', 'games', 'login', 'search', 'liveChart'])
     expect(toured.map((key) => shown.indexOf(key))).toEqual([0, 1, 2, 3, 4])
+  })
+
+  it.each([
+    ['en_US', 'Watch the live numbers here.'],
+    ['my_MM', 'Live ကြည့်ရှုနိုင်ပါတယ်ရှင့်။'],
+  ])('give every tour tip a text in %s', (locale, firstTip) => {
+    const texts: Record<string, string> = JSON.parse(
+      readFileSync(new URL(`../../public/assets/translations/${locale}.json`, import.meta.url), 'utf8'),
+    )
+    const tips = MENU_TOUR.map((step) => texts[step.tip])
+    expect(tips.every((tip) => typeof tip === 'string' && tip.length > 0)).toBe(true)
+    expect(tips[0]).toBe(firstTip)
   })
 
   it('lead each group leaf to its screen with its argument', () => {

@@ -32,13 +32,13 @@ export function menuEntries(signedIn: boolean): readonly MenuEntry[] {
   return ENTRIES.filter((entry) => entry.shown !== hidden).map((entry) => entry.key)
 }
 
-/** The first-run tour of the menu, in order; entries that are not shown are left out. */
-export const MENU_TOUR: readonly { readonly key: MenuEntry; readonly description: string }[] = [
-  { key: 'home', description: 'Live ကြည့်ရှုနိုင်ပါတယ်ရှင့်။' },
-  { key: 'games', description: 'Partners Product Games များ' },
-  { key: 'login', description: 'Agents မှအကောင့်ဖွင့်ပြီးဆော့ကစားနိုင်ပါတယ်ရှင့်။' },
-  { key: 'search', description: 'ထွက်ပြီးဂဏန်းများပြန်လည်ရှာဖွေနိုင်ပါတယ်ရှင့်။' },
-  { key: 'liveChart', description: 'တိုက်ရိုက်ဈေးကွက်ကိုလည်းကြည့်ရှုနိုင်ပါတယ်ရှင့်။' },
+/** The first-run tour of the menu, in order, each tip by its translation key; entries not shown are left out. */
+export const MENU_TOUR: readonly { readonly key: MenuEntry; readonly tip: string }[] = [
+  { key: 'home', tip: 'tourHome' },
+  { key: 'games', tip: 'tourGames' },
+  { key: 'login', tip: 'tourLogin' },
+  { key: 'search', tip: 'tourSearch' },
+  { key: 'liveChart', tip: 'tourLiveChart' },
 ]
 
 /**

@@ -5,8 +5,15 @@ import { FakeScheduler } from '../platform/scheduler/testing/fake_scheduler'
 import { AuthStore } from './auth_store'
 import { GeneralStore } from './general_store'
 import { formulaNumbers, SHORTCUT_TABLES } from './play_formulas'
-import { localDay, PlayStore, QUICK_BET } from './play_store'
-import { type GeneralRepoShape, signedInPlayer, storedSignIn, workingGeneralRepo } from './testing/fake_repos'
+import { betReceipt, localDay, PlayStore, QUICK_BET } from './play_store'
+import type { ResultNote } from './store_support'
+import {
+  type AuthRepoShape,
+  type GeneralRepoShape,
+  signedInPlayer,
+  storedSignIn,
+  workingGeneralRepo,
+} from './testing/fake_repos'
 
 const CODE = {
   big: '0=ကြီး',
@@ -29,10 +36,10 @@ const two = (n: number) => String(n).padStart(2, '0')
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => two(from + i))
 const list = (text: string) => text.split(', ')
 
-function play(general: Partial<GeneralRepoShape> = {}) {
+function play(general: Partial<GeneralRepoShape> = {}, profile: Partial<AuthRepoShape> = {}) {
   const service = workingGeneralRepo(general)
   const generalStore = new GeneralStore(service.repo)
-  const device = storedSignIn(signedInPlayer)
+  const device = storedSignIn(signedInPlayer, profile)
   const auth = new AuthStore(device.repo, { unsubscribeFromTopic: async () => {} })
   const clock = new FakeScheduler()
   const store = new PlayStore(generalStore, auth, clock)
@@ -431,6 +438,56 @@ describe('PlayStore submissions', () => {
     )
     expect(seen).toEqual(['Success', 'Placed 2', []])
     expect(device.calls).toContain('getProfile')
+  })
+
+  const placed = { status: 'success', typeError: 0, message: 'Placed' }
+  const debited = { ...signedInPlayer, points: 4800 }
+  it.each<[string, Partial<AuthRepoShape>, ResultNote]>([
+    [
+      'the refreshed balance',
+      { getProfile: async () => debited },
+      { key: 'betReceiptBalance', values: { numbers: '05, 77', points: 100, total: 200, balance: 4800 } },
+    ],
+    [
+      'no balance when the refresh got no answer, rather than the one from before the bet',
+      { getProfile: () => Promise.reject(new TypeError('fetch failed')) },
+      { key: 'betReceipt', values: { numbers: '05, 77', points: 100, total: 200 } },
+    ],
+  ])(
+    'a bet that went through shows its receipt with %s, once the balance is refreshed',
+    async (_case, auth, note) => {
+      const { store } = play({ submit: async () => placed, submit3D: async () => placed }, auth)
+      const seen: unknown[] = []
+      store.add('05')
+      store.add('77')
+      await store.submission('100', slot(1))?.(
+        (title, message, receipt) => seen.push([title, message, receipt]),
+        () => {},
+      )
+      store.addRemove3D('005')
+      store.addRemove3D('077')
+      await store.submission3D('0100')?.(
+        (title, message, receipt) => seen.push([title, message, receipt]),
+        () => {},
+      )
+      const threeD = { ...note, values: { ...note.values, numbers: '005, 077' } }
+      expect(seen).toEqual([
+        ['Success', 'Placed', note],
+        ['Success', 'Placed', threeD],
+      ])
+    },
+  )
+
+  it('a refused bet shows no receipt, and a bet of no numbers has none to show', async () => {
+    const { store } = play({ submit: async () => ({ status: 'fail', typeError: 2, message: '' }) })
+    store.add('12')
+    const seen: unknown[] = []
+    await store.submission('100', slot(1))?.(
+      () => seen.push('success'),
+      (...failure) => seen.push(failure),
+    )
+    expect(seen).toEqual([['Fail', 'Money not enough!']])
+    expect(betReceipt({ number: [], points: 100 }, 5000)).toBeUndefined()
   })
 
   it('a refused 3D bet keeps the selection', async () => {

@@ -15,6 +15,7 @@ import {
 import {
   type ProgressCallback,
   type ResultCallback,
+  type ResultNote,
   storeField,
   storeList,
   storeMap,
@@ -44,6 +45,25 @@ export function localDay(ms: number): string {
   const day = new Date(ms)
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
+}
+
+/** What a receipt needs of a bet as it was sent. */
+interface BetRequest {
+  readonly number: readonly string[]
+  readonly points: number
+}
+
+/** The app's line under a bet's success: the numbers, the stake on each, the total and the new balance. */
+export function betReceipt(request: BetRequest, balance: number | undefined): ResultNote | undefined {
+  if (request.number.length === 0) return undefined
+  const values = {
+    numbers: request.number.join(', '),
+    points: request.points,
+    total: request.points * request.number.length,
+  }
+  return balance === undefined
+    ? { key: 'betReceipt', values }
+    : { key: 'betReceiptBalance', values: { ...values, balance } }
 }
 
 const quietly = (what: string) => (error: unknown) => console.debug(`play: ${what} failed`, error)
@@ -272,7 +292,9 @@ export class PlayStore {
       points: amountOf(amountText) ?? 0,
     }
     return this.reserve((onSuccess, onFailure, onProgress) =>
-      this.general.submit(request, this.afterSuccess(onSuccess), onFailure, onProgress),
+      this.withReceipt(request, onSuccess, (succeeded) =>
+        this.general.submit(request, succeeded, onFailure, onProgress),
+      ),
     )
   }
 
@@ -284,14 +306,13 @@ export class PlayStore {
       points: amountOf(amountText) ?? 0,
     }
     return this.reserve((onSuccess, onFailure, onProgress) =>
-      this.general.submit3D(
+      this.withReceipt(
         request,
-        this.afterSuccess((title, message) => {
+        (title, message, note) => {
           this.clear3D()
-          onSuccess(title, message)
-        }),
-        onFailure,
-        onProgress,
+          onSuccess(title, message, note)
+        },
+        (succeeded) => this.general.submit3D(request, succeeded, onFailure, onProgress),
       ),
     )
   }
@@ -323,12 +344,26 @@ export class PlayStore {
     this.isSubmittingField.set(value)
   })
 
-  /** The balance on the screens follows a bet that went through. */
-  private afterSuccess(onSuccess: ResultCallback): ResultCallback {
-    return (title, message) => {
-      this.auth.getProfile().catch(quietly('refreshing the balance'))
-      onSuccess(title, message)
-    }
+  /**
+   * Sends a bet with `send`; a success refreshes the balance on the screens first, then shows the app's
+   * own receipt under the service's message. The balance in it is the refreshed one, or left out when the
+   * refresh got no answer: never the balance from before the bet.
+   */
+  private async withReceipt(
+    request: BetRequest,
+    onSuccess: ResultCallback,
+    send: (succeeded: ResultCallback) => Promise<void>,
+  ): Promise<void> {
+    let success: readonly [string, string] | undefined
+    await send((title, message) => {
+      success = [title, message]
+    })
+    if (!success) return
+    const refreshed = await this.auth.getProfile().catch((error: unknown) => {
+      quietly('refreshing the balance')(error)
+      return false
+    })
+    onSuccess(...success, betReceipt(request, refreshed ? this.auth.user?.points : undefined))
   }
 
   private append(numbers: readonly string[]): void {

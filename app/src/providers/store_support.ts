@@ -73,8 +73,16 @@ export function fetchAction<V>(
     }
   })
 }
-/** Result-shape callbacks: a title and a message, in that order. */
-export type ResultCallback = (title: string, message: string) => void
+/**
+ * A line of the app's own under a result's message, as a translation key and its values, so the dialog
+ * shows it in the player's language.
+ */
+export interface ResultNote {
+  readonly key: string
+  readonly values: Readonly<Record<string, string | number>>
+}
+/** Result-shape callbacks: a title and a message, in that order, and the app's own line under them. */
+export type ResultCallback = (title: string, message: string, note?: ResultNote) => void
 /** What a result-shape action is doing while it has not ended, in the player's words. */
 export type ProgressCallback = (message: string) => void
 

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react'
 import { describe, expect, it } from 'vitest'
+import type { ResultNote } from '../providers/store_support'
 import { type LoadingDialog, LoadingDialogController, runInLoadingDialog } from './loading_dialog'
 
 type DialogProps = Parameters<typeof LoadingDialog>[0]
@@ -25,13 +26,13 @@ describe('LoadingDialogController', () => {
 describe('runInLoadingDialog', () => {
   /** A navigator that mounts the dialog's content at once and lets the test tap its "Ok". */
   function dialogHost() {
-    const results: { title: string; message: string; ok: () => void }[] = []
+    const results: { title: string; message: string; ok: () => void; note?: ResultNote }[] = []
     const progress: string[] = []
     let pops = 0
     const navigator = {
       showDialog: (render: (close: () => void) => ReactNode) => {
         const { controller, start } = (render(() => {}) as ReactElement<DialogProps>).props
-        controller._addShowListener((message, title, ok) => results.push({ title, message, ok }))
+        controller._addShowListener((message, title, ok, note) => results.push({ title, message, ok, note }))
         controller._addProgressListener((message) => progress.push(message))
         start()
         return new Promise<undefined>(() => {})
@@ -61,6 +62,23 @@ describe('runInLoadingDialog', () => {
     host.results[0]!.ok()
     await settled()
     expect([left, host.pops()]).toEqual([1, 0])
+  })
+
+  it("carries the app's own line of a success to the dialog, and none of a failure", async () => {
+    const host = dialogHost()
+    const note = { key: 'betReceipt', values: { numbers: '05', points: 100, total: 100 } }
+    void runInLoadingDialog(
+      async (onSuccess) => onSuccess('Success', 'Placed', note),
+      () => {},
+      host.navigator,
+    )
+    void runInLoadingDialog(
+      async (_, onFailure) => onFailure('Fail', 'Time over!'),
+      () => {},
+      host.navigator,
+    )
+    await settled()
+    expect(host.results.map((result) => result.note)).toEqual([note, undefined])
   })
 
   it('closes itself once on "Ok" after a failure', async () => {

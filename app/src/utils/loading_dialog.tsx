@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next'
 import { AppDialog, DialogButton } from '../commons/app_dialog'
 import { Spinner } from '../commons/spinner'
 import { Modular, type Navigator } from '../platform/module_router'
-import type { ProgressCallback, ResultCallback } from '../providers/store_support'
+import type { ProgressCallback, ResultCallback, ResultNote } from '../providers/store_support'
 import { systemText } from '../providers/system_texts'
 import './loading_dialog.css'
 
@@ -11,7 +11,7 @@ import './loading_dialog.css'
 export const ProgressStatus = { loading: 'loading', show: 'show' } as const
 export type ProgressStatus = (typeof ProgressStatus)[keyof typeof ProgressStatus]
 
-type ShowListener = (message: string, title: string, onOk: () => void) => void
+type ShowListener = (message: string, title: string, onOk: () => void, note?: ResultNote) => void
 
 /** How a screen reaches the dialog it opened: one per screen, handed to each dialog it opens. */
 export class LoadingDialogController {
@@ -32,14 +32,14 @@ export class LoadingDialogController {
     this._onProgress?.(message)
   }
 
-  /** Turns the open dialog into its result view; message first, then title. */
-  show(message: string, title: string, onOk: () => void): void {
+  /** Turns the open dialog into its result view; message first, then title, and the app's line under them. */
+  show(message: string, title: string, onOk: () => void, note?: ResultNote): void {
     if (!this._onShow) {
       throw new Error(
         'LoadingDialogController.show: _onShow is unset, no LoadingDialog has started with this controller yet',
       )
     }
-    this._onShow(message, title, onOk)
+    this._onShow(message, title, onOk, note)
   }
 }
 
@@ -47,6 +47,7 @@ interface Result {
   readonly message: string
   readonly title: string
   readonly onOk: () => void
+  readonly note?: ResultNote
 }
 
 /**
@@ -71,8 +72,8 @@ export function LoadingDialog({
     if (started.current) return
     started.current = true
     // Registered before the work starts, so a result that comes back at once still finds the dialog.
-    controller._addShowListener((message, title, onOk) => {
-      setResult({ message, title, onOk })
+    controller._addShowListener((message, title, onOk, note) => {
+      setResult({ message, title, onOk, note })
       setStatus(ProgressStatus.show)
     })
     controller._addProgressListener(setProgress)
@@ -97,9 +98,10 @@ export function LoadingDialog({
         title={systemText(t, result.title)}
         actions={<DialogButton onClick={() => result.onOk()}>{t('ok')}</DialogButton>}
       >
-        <p className="loading-dialog-message" role="status">
-          {systemText(t, result.message)}
-        </p>
+        <div className="loading-dialog-result" role="status">
+          <p className="loading-dialog-message">{systemText(t, result.message)}</p>
+          {result.note && <p className="loading-dialog-note">{t(result.note.key, result.note.values)}</p>}
+        </div>
       </AppDialog>
     </div>
   )
@@ -149,7 +151,7 @@ export function runInLoadingDialog(
     controller,
     () => {
       action(
-        (title, message) => controller.show(message, title, once(afterSuccess)),
+        (title, message, note) => controller.show(message, title, once(afterSuccess), note),
         (title, message) =>
           controller.show(
             message,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { ThreeTransaction } from '../../models/three_transaction'
-import type { Transaction } from '../../models/transaction'
+import { decodeThreeTransaction, type ThreeTransaction } from '../../models/three_transaction'
+import { decodeTransaction, encodeTransaction, type Transaction } from '../../models/transaction'
 import { type HistoryKind, pointsOf, rangeSummary, signed, threeDCards, twoDCards } from './history_cards'
 
 const record = (id: number, category: string, overrides: Partial<Transaction> = {}): Transaction => ({
@@ -84,6 +84,35 @@ describe('history cards', () => {
     expect(cards.map((card) => pointsOf(card.transactions))).toEqual([1000, 1000])
     expect(rangeSummary(cards)).toEqual({ staked: 2000, won: 42500, difference: 40500 })
     expect(rangeSummary([])).toEqual({ staked: 0, won: 0, difference: 0 })
+  })
+
+  it.each<[string, Record<string, unknown>[], ReturnType<typeof rangeSummary>]>([
+    [
+      'every record carries its win amount, 0 included',
+      [
+        { points: 500, total: 0 },
+        { points: 500, total: 42500, fold: 85 },
+      ],
+      { staked: 1000, won: 42500, difference: 41500 },
+    ],
+    [
+      'one record left its win amount out',
+      [{ points: 500, total: 42500 }, { points: 500 }],
+      { staked: 1000, won: undefined, difference: undefined },
+    ],
+    [
+      'the win amount sent as null',
+      [{ points: 300, total: null }],
+      { staked: 300, won: undefined, difference: undefined },
+    ],
+  ])('sum a range as the service sent it when %s', (_case, answers, expected) => {
+    const wire = answers.map((answer, i) => ({ id: i + 1, date: '2026-03-09', status: 3, ...answer }))
+    const twoD = wire.map((json) => decodeTransaction({ ...json, category: '12:01 PM', '2D': '07' }))
+    const threeD = wire.map((json) => decodeThreeTransaction({ ...json, '3D': '007' }))
+    expect(rangeSummary(twoDCards('bet', twoD))).toEqual(expected)
+    expect(rangeSummary(threeDCards('bet', threeD))).toEqual(expected)
+    // The record's wire form keeps the missing amount missing.
+    expect(decodeTransaction(encodeTransaction(twoD[0]!)).totalNotSent).toBe(twoD[0]!.totalNotSent)
   })
 
   it.each([

@@ -33,18 +33,28 @@ export function pointsOf(records: readonly { readonly points: number }[]): numbe
   return records.reduce((sum, record) => sum + record.points, 0)
 }
 
-/** What the cards of a range come to: the points staked, the points won, and won less staked. */
+/**
+ * What the cards of a range come to: the points staked, and, when every record carries its win amount,
+ * the points won and won less staked. A record without one leaves both unknown rather than 0.
+ */
 export interface RangeSummary {
   readonly staked: number
-  readonly won: number
-  readonly difference: number
+  readonly won: number | undefined
+  readonly difference: number | undefined
 }
 
 export function rangeSummary(
-  cards: readonly { readonly transactions: readonly { readonly points: number; readonly total: number }[] }[],
+  cards: readonly {
+    readonly transactions: readonly {
+      readonly points: number
+      readonly total: number
+      readonly totalNotSent?: true
+    }[]
+  }[],
 ): RangeSummary {
   const records = cards.flatMap((card) => card.transactions)
   const staked = pointsOf(records)
+  if (records.some((record) => record.totalNotSent)) return { staked, won: undefined, difference: undefined }
   const won = records.reduce((sum, record) => sum + record.total, 0)
   return { staked, won, difference: won - staked }
 }

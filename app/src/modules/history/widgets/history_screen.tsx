@@ -71,14 +71,18 @@ const HistoryContent = observer(function HistoryContent({
             <dt>{t('staked')}</dt>
             <dd>{summary.staked}</dd>
           </div>
-          <div>
-            <dt>{t('won')}</dt>
-            <dd>{summary.won}</dd>
-          </div>
-          <div>
-            <dt>{t('difference')}</dt>
-            <dd>{signed(summary.difference)}</dd>
-          </div>
+          {summary.won !== undefined && summary.difference !== undefined && (
+            <>
+              <div>
+                <dt>{t('won')}</dt>
+                <dd>{summary.won}</dd>
+              </div>
+              <div>
+                <dt>{t('difference')}</dt>
+                <dd>{signed(summary.difference)}</dd>
+              </div>
+            </>
+          )}
         </dl>
       )}
     </>

@@ -43,7 +43,7 @@ const TransactionList = observer(function TransactionList() {
   if (store.isLoading)
     return (
       <div className="transactions-state">
-        <Spinner label={t('loading')} color="var(--color-purple)" />
+        <Spinner label={t('loading')} />
       </div>
     )
   if (store.userTransactions.length === 0)

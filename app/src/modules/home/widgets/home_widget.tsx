@@ -83,15 +83,15 @@ export const HomeWidget = observer(function HomeWidget() {
       if (!toggle || !menu) return
       toured.current = true
       tour = tours.start([
-        { element: toggle, description: 'အသံအဖွင့်အပိတ်' },
-        { element: menu, description: 'menu' },
+        { element: toggle, description: t('tourSound') },
+        { element: menu, description: t('tourMenu') },
       ])
     })
     return () => {
       cancelAnimationFrame(frame)
       tour?.stop()
     }
-  }, [general, tours])
+  }, [general, tours, t])
 
   const offDay3D = general.dayStatusResponse3D?.status === true
   const soundShown = sound.showsSoundOn

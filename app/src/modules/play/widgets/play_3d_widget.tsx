@@ -47,6 +47,19 @@ const Candidates = observer(function Candidates() {
   )
 })
 
+/** Said on the pad after an "Ok" with no number picked, until one is. */
+const NoPickNote = observer(function NoPickNote({ shown }: { readonly shown: boolean }) {
+  const play = useModular(PlayStore)
+  const { t } = useTranslation()
+  if (!shown || play.no3DList.length > 0) return null
+  return (
+    // Coloured as the amount's own refusal.
+    <p className="play-amount-error" role="alert">
+      {t('pickANumber')}
+    </p>
+  )
+})
+
 /** 3D numbers keyed on the pad, each offered with its reorderings, and the stake. */
 export function Play3DWidget() {
   const play = useModular(PlayStore)
@@ -55,12 +68,17 @@ export function Play3DWidget() {
   const [amount, setAmount] = useState('')
   const [invalid, setInvalid] = useState(false)
   const [keyed, setKeyed] = useState('')
+
+  const [unpicked, setUnpicked] = useState(false)
   const selectionCount = useCallback(() => play.no3DList.length, [play])
 
+  // A bet of no numbers has nothing to confirm: the pad says so instead.
   const ok = () => {
     const valid = play.checkOk3D(amount)
+    const picked = play.no3DList.length > 0
     setInvalid(!valid)
-    if (valid) void Modular.to.push(playRoutes.confirm3D, amount)
+    setUnpicked(!picked)
+    if (valid && picked) void Modular.to.push(playRoutes.confirm3D, amount)
   }
 
   return (
@@ -89,6 +107,7 @@ export function Play3DWidget() {
           </output>
           <Candidates />
         </div>
+        <NoPickNote shown={unpicked} />
         <NumPad
           color={PURPLE}
           field={{ value: keyed, set: setKeyed }}
