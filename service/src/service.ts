@@ -159,7 +159,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const publicOrigin = options.publicOrigin?.replace(/\/+$/, '')
     const app = createHttpServer(logError)
     stops.push(() => app.close())
-    registerControl(app, { enabled: options.testMode, clock, calendar, prices, feeds, draws, ticker })
+    if (options.testMode) registerControl(app, { clock, calendar, prices, feeds, draws, ticker })
     registerApi(app, {
       db,
       accounts: new Accounts(db, now, timeZone, passwordCost),

@@ -43,18 +43,12 @@ const NOT_BUILT = `<!doctype html>
 `
 
 /**
- * The file under `root` that a URL path names, or nothing when the path would leave `root` or name
- * a hidden file.
+ * The file under `root` that a path names (decoded already, as the router gives it), or nothing when
+ * the path would leave `root` or name a hidden file.
  */
-export function fileUnder(root: string, urlPath: string): string | undefined {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(urlPath)
-  } catch {
-    return undefined
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return undefined
-  const normal = posix.normalize(`/${decoded}`)
+export function fileUnder(root: string, path: string): string | undefined {
+  if (path.includes('\0') || path.includes('\\')) return undefined
+  const normal = posix.normalize(`/${path}`)
   if (normal.split('/').some((part) => part.startsWith('.'))) return undefined
   const full = resolve(root, `.${normal}`)
   return full === root || full.startsWith(root + sep) ? full : undefined
@@ -264,7 +258,9 @@ export async function registerFiles(app: FastifyInstance, parts: FileParts): Pro
   )
 
   app.get('/*', async (request, reply) => {
-    const urlPath = request.url.split('?')[0] ?? '/'
+    // The path the router matched, decoded as it decodes, with its dot segments resolved: what the
+    // service's own paths are told apart by, however they are spelled.
+    const urlPath = posix.normalize(`/${(request.params as { '*': string })['*']}`)
     if (SERVICE_PREFIXES.some((p) => urlPath.startsWith(p)))
       return reply.code(404).send({ error: 'Not found' })
     const path = fileUnder(appDir, urlPath)
