@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { createReadStream } from 'node:fs'
+import { createReadStream, readFileSync, statSync } from 'node:fs'
 import { readdir, readFile, stat } from 'node:fs/promises'
 import { extname, posix, resolve, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -168,42 +168,39 @@ export async function sendFile(
 /**
  * index.html with the local settings written in, held in memory: the app's first request never
  * waits for the disk, whose reads share a small thread pool with password hashing and compression.
- * A new build is noticed within a second, looked for in the background.
+ * Each request looks at the file first (a stat on the event loop, a few microseconds), so a page
+ * answered is never older than the file: one that names the chunks of a build replaced a moment ago
+ * would ask for files that are gone.
  */
 class IndexPage {
-  private held: { readonly version: string; readonly bytes: Buffer } | undefined
-  private lookedAt = 0
-  private looking: Promise<void> | undefined
+  private held: { readonly stamp: string; readonly version: string; readonly bytes: Buffer } | undefined
 
   constructor(
     private readonly path: string,
     private readonly rendering: Rendering,
   ) {}
 
-  /** The page as held (nothing when the app is not built), looked at again at most once a second. */
+  /** The page as the file is now; nothing when the app is not built. */
   current(): { readonly version: string; readonly bytes: Buffer } | undefined {
-    if (Date.now() - this.lookedAt > 1000) void this.refresh()
-    return this.held
-  }
-
-  refresh(): Promise<void> {
-    this.looking ??= this.read().finally(() => {
-      this.lookedAt = Date.now()
-      this.looking = undefined
-    })
-    return this.looking
-  }
-
-  private async read(): Promise<void> {
-    const info = await stat(this.path).catch(() => undefined)
+    const info = statSync(this.path, { bigint: true, throwIfNoEntry: false })
     if (!info?.isFile()) {
       this.held = undefined
-      return
+      return undefined
     }
-    const version = `${fileVersion(info)}-${this.rendering.id}`
-    if (this.held?.version === version) return
-    const bytes = await readFile(this.path).catch(() => undefined)
-    this.held = bytes ? { version, bytes: this.rendering.render(bytes) } : undefined
+    // A new build may write a file of the same size within the same millisecond, or put another
+    // file in its place.
+    const stamp = `${info.dev}-${info.ino}-${info.size}-${info.mtimeNs}-${info.ctimeNs}`
+    if (this.held?.stamp === stamp) return this.held
+    let bytes: Buffer
+    try {
+      bytes = this.rendering.render(readFileSync(this.path))
+    } catch {
+      this.held = undefined
+      return undefined
+    }
+    const digest = createHash('sha256').update(bytes).digest('base64url').slice(0, 16)
+    this.held = { stamp, version: `${digest}-${this.rendering.id}`, bytes }
+    return this.held
   }
 }
 
@@ -245,7 +242,7 @@ export async function registerFiles(app: FastifyInstance, parts: FileParts): Pro
     id: renderId,
     render: (html: Buffer) => Buffer.from(html.toString('utf8').replace(LOCAL_SETTINGS_PLACEHOLDER, script)),
   })
-  await index.refresh()
+  index.current()
 
   app.get('/media/*', async (request, reply) => {
     const path = fileUnder(mediaDir, (request.params as { '*': string })['*'])
