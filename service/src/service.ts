@@ -82,15 +82,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = options.quiet ? () => {} : (line: string) => console.log(line)
   const logError = (error: unknown) => console.error('lumora service error:', error)
 
-  const db = openDatabase(options.dbPath)
-  const stops: Array<() => unknown> = [() => db.close()]
+  const lock = await lockDatabase(options.dbPath)
+  let db: ReturnType<typeof openDatabase>
   try {
-    const lock = lockDatabase(db, options.dbPath)
-    stops.push(() => lock.release())
+    db = openDatabase(options.dbPath)
   } catch (error) {
-    db.close()
+    lock.release()
     throw error
   }
+  const stops: Array<() => unknown> = [() => lock.release(), () => db.close()]
   const stopAll = async () => {
     for (const stop of stops.splice(0).reverse()) {
       try {

@@ -1,9 +1,10 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, linkSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AdminCommands } from '../src/admin/commands'
+import { startService } from '../src/service'
 import {
   type Listener,
   listen,
@@ -165,6 +166,46 @@ describe('stopping', () => {
       )
       // The first one goes on as before.
       expect((await t.api('version')).status).toBe(200)
+    } finally {
+      await t.stop()
+    }
+  })
+
+  it.each([
+    ['a hard link in another folder', (db: string, other: string) => linkSync(db, join(other, 'link.db'))],
+    ['a symbolic link', (db: string, other: string) => symlinkSync(db, join(other, 'link.db'))],
+    ['a relative path', (db: string) => relative(process.cwd(), db)],
+  ] as const)('refuses a second service on the same file reached by %s', async (_name, nameIt) => {
+    const t = await startTestService()
+    try {
+      const token = await t.player('linked')
+      const other = join(t.dir, 'elsewhere')
+      mkdirSync(other)
+      const second = nameIt(t.dbPath, other) ?? join(other, 'link.db')
+      await expect(
+        startService({
+          host: '127.0.0.1',
+          port: 0,
+          feedPort: 0,
+          resultFeedPort: 0,
+          dbPath: second,
+          testMode: true,
+          seed: 'none',
+          appDir: join(t.dir, 'no-app'),
+          quiet: true,
+          passwordCost: TEST_COST,
+        }),
+      ).rejects.toThrow(`another service is running on ${second} (process ${process.pid}); stop it first`)
+      // The first one goes on with its database whole, and nothing was left beside the other name.
+      const bet = await t.api('store/number', {
+        token,
+        body: { category_id: 1, number: ['12'], date: '2026-03-03', points: 100 },
+      })
+      expect(bet.body).toMatchObject({ type_error: 0 })
+      expect(t.query<{ integrity_check: string }>('PRAGMA integrity_check')).toEqual([
+        { integrity_check: 'ok' },
+      ])
+      expect(existsSync(join(other, 'link.db-wal'))).toBe(false)
     } finally {
       await t.stop()
     }
