@@ -5,6 +5,7 @@ import { DEFAULT_PASSWORD_COST } from './accounts/passwords'
 import { startCheckpoints } from './db/checkpoints'
 import { deleteSetting, openDatabase, setSetting, TEST_CLOCK_SETTING } from './db/database'
 import { lockDatabase } from './db/service_lock'
+import { storageFault } from './db/storage_faults'
 import { seedDemo } from './demo_seed'
 import { GameCalendar } from './game/calendar'
 import { registerApi } from './http/api'
@@ -80,7 +81,20 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     throw new Error('the access segment may hold only letters, digits, - and _')
   const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST
   const log = options.quiet ? () => {} : (line: string) => console.log(line)
-  const logError = (error: unknown) => console.error('lumora service error:', error)
+  // A database that cannot be written fails every write until the operator mends it: each cause
+  // is logged the first time only.
+  const faultsLogged = new Set<string>()
+  const logError = (error: unknown) => {
+    const fault = storageFault(error)
+    if (!fault) return console.error('lumora service error:', error)
+    if (faultsLogged.has(fault.cause)) return
+    faultsLogged.add(fault.cause)
+    console.error(
+      `lumora service error: ${fault.message.replace(/^The service/, 'the service')} (${fault.cause}); ` +
+        'the requests that need a write are answered 503, and this is not logged again:',
+      error,
+    )
+  }
 
   const lock = await lockDatabase(options.dbPath)
   let db: ReturnType<typeof openDatabase>

@@ -33,7 +33,16 @@ let timer
 const checkpoint = () => db.pragma('wal_checkpoint(PASSIVE)')[0]
 const frameBytes = db.pragma('page_size', { simple: true }) + 24
 const pass = () => {
-  const { log, checkpointed } = checkpoint()
+  let result
+  try {
+    result = checkpoint()
+  } catch (error) {
+    // A full or failing disk: tried again later, and the service told.
+    parentPort.postMessage({ failed: { code: error.code, message: error.message } })
+    timer = setTimeout(pass, workerData.intervalMs)
+    return
+  }
+  const { log, checkpointed } = result
   const behind = checkpointed < log || log !== lastLog
   lastLog = log
   timer = setTimeout(pass, behind ? 1 : workerData.intervalMs)
@@ -109,9 +118,16 @@ export function startCheckpoints(db: Db, path: string, onError: (error: unknown)
       }),
     )
   }
-  worker.on('message', (message: string) => {
+  const failures = new Set<string>()
+  worker.on('message', (message: string | { failed: { code?: string; message: string } }) => {
     if (message === 'over limit') catchUp()
-    else catchingUp?.()
+    else if (message === 'caught up') catchingUp?.()
+    else if (typeof message === 'object' && !failures.has(message.failed.message)) {
+      failures.add(message.failed.message)
+      onError(
+        Object.assign(new Error(`checkpoint: ${message.failed.message}`), { code: message.failed.code }),
+      )
+    }
   })
   return {
     stop: async () => {

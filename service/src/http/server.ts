@@ -1,13 +1,15 @@
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import { storageFault } from '../db/storage_faults'
 import { routedPath } from './request_path'
 
 export const BODY_LIMIT = 64 * 1024
 
 /**
  * The HTTP server with the error answers every route shares: a short JSON error for anything the
- * client got wrong, and a bare 500 (details only in the log) for anything else. Same origin only:
+ * client got wrong, a 503 naming the cause when the database cannot be written, and a bare 500
+ * (details only in the log) for anything else. Same origin only:
  * no CORS headers are ever sent.
  */
 export function createHttpServer(logError: (error: unknown) => void): FastifyInstance {
@@ -34,6 +36,12 @@ export function createHttpServer(logError: (error: unknown) => void): FastifyIns
   })
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
+    // The machine's fault, which the operator can mend and the client can wait out.
+    const fault = storageFault(error)
+    if (fault) {
+      logError(error)
+      return reply.code(503).send({ error: fault.message })
+    }
     const status = error.statusCode ?? 500
     if (status >= 500) {
       logError(error)
