@@ -14,7 +14,7 @@ import { registerControl } from './http/control'
 import { createFeedPages } from './http/feed_pages'
 import { registerFiles } from './http/files'
 import { createHttpServer } from './http/server'
-import { clockKind, DrawRunner, readDrawCheck } from './live/draw_runner'
+import { clockKind, DrawRunner, missedDrawLines, readDrawCheck } from './live/draw_runner'
 import { feedMessages } from './live/feed_messages'
 import type { FeedSpread } from './live/feed_workers'
 import { FeedHub } from './live/feeds'
@@ -148,11 +148,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const checked = readDrawCheck(db)
     const started = options.testMode && options.startClock !== undefined
     if (checked && (started || (checked.clock === 'real' && clockKind(clock.state()) === 'real'))) {
-      for (const missed of draws.cancelMissed(checked.at, clock.now())) {
-        log(
-          `missed draw: ${missed.draw} is cancelled; ${missed.bets} bet${missed.bets === 1 ? '' : 's'} refunded, ${missed.points} points`,
-        )
-      }
+      for (const line of missedDrawLines(draws.cancelMissed(checked.at, clock.now()))) log(line)
     }
     const ticker = new Ticker({ db, clock, calendar, prices, feeds, draws, push, onError: logError })
     let feedPort = 0

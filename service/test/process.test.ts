@@ -57,7 +57,7 @@ function read<T>(sql: string): T[] {
 }
 
 describe('a service killed before a draw time and started after it', () => {
-  it('cancels each draw it missed and refunds exactly its stakes, 2D and 3D, one line per draw', async () => {
+  it('cancels each draw it missed and refunds exactly its stakes, 2D and 3D, a line for each draw with bets', async () => {
     // Monday the 16th: a 3D draw day, every 2D slot of the afternoon still to come.
     const first = await start({ SERVICE_CLOCK: '2026-03-16T11:30:00+06:30' })
     const admin = AdminCommands.open(dbPath, { passwordCost: TEST_COST })
@@ -91,9 +91,9 @@ describe('a service killed before a draw time and started after it', () => {
     const second = await start({ SERVICE_CLOCK: '2026-03-16T16:00:00+06:30' })
 
     expect(second.lines.filter((line) => line.startsWith('missed draw:'))).toEqual([
-      'missed draw: the 2D draw of 2026-03-16 12:01 PM is cancelled; 0 bets refunded, 0 points',
       'missed draw: the 2D draw of 2026-03-16 3:00 PM is cancelled; 3 bets refunded, 850 points',
       'missed draw: the 3D draw of 2026-03-16 3:30 PM is cancelled; 3 bets refunded, 250 points',
+      'missed draw: the 2D draw of 2026-03-16 12:01 PM is cancelled; it held no bets',
     ])
     // The 4:30 PM draw is still to come: its stake stays put.
     expect(read('SELECT login_id, points FROM players ORDER BY id')).toEqual([
@@ -124,6 +124,40 @@ describe('a service killed before a draw time and started after it', () => {
       (next.body as { token: string }).token,
     )
     expect((again.body as { message: string }).message).toContain('the 3D draw of 2026-04-01')
+  })
+})
+
+describe('a service away for eleven days', () => {
+  it('logs a line for each missed draw that held bets and one for all the others', async () => {
+    const first = await start({ SERVICE_CLOCK: '2026-03-03T09:00:00+06:30' })
+    const admin = AdminCommands.open(dbPath, { passwordCost: TEST_COST })
+    try {
+      await admin.createPlayer('away', 'secret-pw', 'Away')
+      admin.transfer('deposit', 'away', 10_000)
+    } finally {
+      admin.close()
+    }
+    const token = (
+      (await post(first, 'login', { username: 'away', password: 'secret-pw' })).body as { token: string }
+    ).token
+    for (const slot of [2, 5]) {
+      const bet = await post(
+        first,
+        'store/number',
+        { category_id: slot, number: ['42'], date: '2026-03-03', points: 70 },
+        token,
+      )
+      expect(bet.body).toMatchObject({ type_error: 0 })
+    }
+    first.child.kill('SIGKILL')
+    await first.exited
+    // Saturday the 14th: the nine weekdays in between had five draws each, 45 in all.
+    const second = await start({ SERVICE_CLOCK: '2026-03-14T12:00:00+06:30' })
+    expect(second.lines.filter((line) => line.startsWith('missed draw'))).toEqual([
+      'missed draw: the 2D draw of 2026-03-03 12:01 PM is cancelled; 1 bet refunded, 70 points',
+      'missed draw: the 2D draw of 2026-03-03 8:00 PM is cancelled; 1 bet refunded, 70 points',
+      'missed draws: 43 without bets are cancelled, from the 2D draw of 2026-03-03 11:00 AM to the 2D draw of 2026-03-13 8:00 PM',
+    ])
   })
 })
 
