@@ -1,7 +1,7 @@
-import { get as httpGet, request as httpRequest } from 'node:http'
+import { get as httpGet } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { type Answer, SEGMENT, startTestService, type TestService } from './support'
+import { rawRequest, SEGMENT, startTestService, type TestService } from './support'
 
 let testMode: TestService
 let plain: TestService
@@ -33,50 +33,13 @@ const SPELLINGS: ReadonlyArray<readonly [string, boolean]> = [
 const FAR_OFF = '2031-07-01T09:00:00+06:30'
 const TEST_DAY = '2026-03-03T09:00:00+06:30'
 
-/** A request for `path` exactly as written (a URL would lose its dot segments on the way) and with any Host. */
-function rawRequest(
-  base: string,
-  path: string,
-  init: { body?: unknown; headers?: Record<string, string> } = {},
-): Promise<Answer> {
-  const data = init.body === undefined ? undefined : JSON.stringify(init.body)
-  const url = new URL(base)
-  const headers: Record<string, string> = { ...init.headers }
-  if (data !== undefined) {
-    headers['content-type'] = 'application/json'
-    headers['content-length'] = String(Buffer.byteLength(data))
-  }
-  return new Promise((done, fail) => {
-    const req = httpRequest(
-      { host: url.hostname, port: url.port, path, method: data === undefined ? 'GET' : 'POST', headers },
-      (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (chunk: Buffer) => chunks.push(chunk))
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString()
-          let body: unknown
-          try {
-            body = JSON.parse(text)
-          } catch {}
-          const answerHeaders = new Headers()
-          for (const [key, value] of Object.entries(res.headers))
-            if (typeof value === 'string') answerHeaders.set(key, value)
-          done({ status: res.statusCode ?? 0, headers: answerHeaders, body, text })
-        })
-      },
-    )
-    req.on('error', fail)
-    req.end(data)
-  })
-}
-
 const clockOf = async (t: TestService) =>
   ((await t.control('clock', { advance: 0 })).body as { now: string }).now
 
 describe('the control paths', () => {
   it.each(SPELLINGS)('%s does not exist outside test mode, from a loopback Host too', async (path) => {
     for (const host of ['127.0.0.1', 'evil.example']) {
-      const answer = await rawRequest(plain.service.url, path, {
+      const answer = await rawRequest(`${plain.service.url}${path}`, {
         body: { now: FAR_OFF },
         headers: { host },
       })
@@ -85,7 +48,7 @@ describe('the control paths', () => {
     }
     for (const other of ['prices', 'draw', 'feeds']) {
       const spelt = path.replace(/clock/i, other)
-      const answer = await rawRequest(plain.service.url, spelt, { body: { game: '3d', drop: true } })
+      const answer = await rawRequest(`${plain.service.url}${spelt}`, { body: { game: '3d', drop: true } })
       expect(answer.status).toBe(404)
     }
   })
@@ -94,14 +57,14 @@ describe('the control paths', () => {
     '%s in test mode answers a loopback Host when the router takes it, and never a foreign one',
     async (path, routed) => {
       try {
-        const foreign = await rawRequest(testMode.service.url, path, {
+        const foreign = await rawRequest(`${testMode.service.url}${path}`, {
           body: { now: FAR_OFF },
           headers: { host: 'evil.example' },
         })
         expect(foreign.status).toBe(404)
         expect(await clockOf(testMode)).toBe('2026-03-03T02:30:00.000Z')
 
-        const local = await rawRequest(testMode.service.url, path, {
+        const local = await rawRequest(`${testMode.service.url}${path}`, {
           body: { now: FAR_OFF },
           headers: { host: 'localhost' },
         })
@@ -119,7 +82,7 @@ describe('the control paths', () => {
     `/%61pi/${SEGMENT}/v1/none`,
     '/%6Dedia/x.svg',
   ])('answers a GET of %s, a path of the service, with 404 rather than the app', async (path) => {
-    const answer = await rawRequest(plain.service.url, path)
+    const answer = await rawRequest(`${plain.service.url}${path}`)
     expect(answer.status).toBe(404)
     expect(answer.body).toEqual({ error: 'Not found' })
   })
@@ -127,14 +90,14 @@ describe('the control paths', () => {
   it.each([`/api/${SEGMENT}/v1/version`, `/%61pi/${SEGMENT}/v1/version`, `/api/${SEGMENT}/v1/%76ersion`])(
     'never lets a browser keep the API answer of %s',
     async (path) => {
-      const answer = await rawRequest(plain.service.url, path)
+      const answer = await rawRequest(`${plain.service.url}${path}`)
       expect(answer.status).toBe(200)
       expect(answer.headers.get('cache-control')).toBe('no-store')
     },
   )
 
   it('redirects the chart page without a slash with its query, however its path is spelt', async () => {
-    const answer = await rawRequest(plain.service.url, '/%77idgetembed?symbol=XAUUSD')
+    const answer = await rawRequest(`${plain.service.url}/%77idgetembed?symbol=XAUUSD`)
     expect(answer.status).toBe(302)
     expect(answer.headers.get('location')).toBe('/widgetembed/?symbol=XAUUSD')
   })

@@ -3,9 +3,7 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it, vi } from 'vitest'
-import { AdminCommands } from '../src/admin/commands'
-import { type RunningService, startService } from '../src/service'
-import { request, SEGMENT, TEST_COST, TUESDAY_9AM } from './support'
+import { startTestService } from './support'
 
 // A disk of its own to fill: a small memory file system, which only root may mount.
 const disk = mkdtempSync(join(tmpdir(), 'lumora-disk-'))
@@ -30,45 +28,16 @@ function fillDisk(path: string): void {
 
 describe.skipIf(!mounted)('a service whose disk is full', () => {
   it('answers the writes 503 with the cause, logs it once, and takes them again once there is room', async () => {
-    const dbPath = join(disk, 'lumora.db')
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-    let service: RunningService | undefined
+    const t = await startTestService({ dbPath: join(disk, 'lumora.db') })
     try {
-      service = await startService({
-        host: '127.0.0.1',
-        port: 0,
-        feedPort: 0,
-        resultFeedPort: 0,
-        dbPath,
-        testMode: true,
-        seed: 'none',
-        appDir: join(disk, 'no-app'),
-        quiet: true,
-        passwordCost: TEST_COST,
-      })
-      const post = (path: string, body: unknown, token?: string) =>
-        request(`${service?.url}${path}`, {
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            ...(token ? { authorization: `Bearer ${token}` } : {}),
-          },
-          body: JSON.stringify(body),
-        })
-      await post('/_control/clock', { now: TUESDAY_9AM })
-      const admin = AdminCommands.open(dbPath, { passwordCost: TEST_COST })
-      await admin.createPlayer('full', 'secret-pw', 'Full Disk')
-      admin.transfer('deposit', 'full', 1_000_000)
-      admin.close()
-      const login = await post(`/api/${SEGMENT}/v1/login`, { username: 'full', password: 'secret-pw' })
-      const token = (login.body as { token: string }).token
+      const token = await t.player('full', 1_000_000)
       const numbers = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'))
       const bet = () =>
-        post(
-          `/api/${SEGMENT}/v1/store/number`,
-          { category_id: 1, number: numbers, date: '2026-03-03', points: 1 },
+        t.api('store/number', {
           token,
-        )
+          body: { category_id: 1, number: numbers, date: '2026-03-03', points: 1 },
+        })
 
       expect((await bet()).status).toBe(200)
       fillDisk(join(disk, 'filler'))
@@ -86,7 +55,7 @@ describe.skipIf(!mounted)('a service whose disk is full', () => {
       rmSync(join(disk, 'filler'))
       expect((await bet()).status).toBe(200)
     } finally {
-      await service?.close()
+      await t.stop()
       errors.mockRestore()
     }
   })
