@@ -90,8 +90,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     if (faultsLogged.has(fault.cause)) return
     faultsLogged.add(fault.cause)
     console.error(
-      `lumora service error: ${fault.message.replace(/^The service/, 'the service')} (${fault.cause}); ` +
-        'the requests that need a write are answered 503, and this is not logged again:',
+      `lumora service error: the database cannot be written (${fault.cause}); the requests that ` +
+        'need a write are answered 503 until it can, and this is logged once:',
       error,
     )
   }

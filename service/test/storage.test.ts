@@ -48,7 +48,7 @@ describe.skipIf(!mounted)('a service whose disk is full', () => {
       expect(refused.body).toEqual({ error: 'The service cannot save anything: its disk is full' })
       const again = await bet()
       expect(again.status).toBe(503)
-      const told = errors.mock.calls.filter((call) => String(call[0]).includes('cannot save anything'))
+      const told = errors.mock.calls.filter((call) => String(call[0]).includes('cannot be written'))
       expect(told).toHaveLength(1)
       expect(String(told[0]?.[0])).toContain('disk full')
 

@@ -14,7 +14,7 @@ const sizeOf = (path: string) => statSync(path, { throwIfNoEntry: false })?.size
 
 describe('the write-ahead log', () => {
   // Bets of a hundred numbers back to back, about 70 KB of log each: without its pages copied and
-  // the log started over, 1500 of them leave over 100 MB.
+  // the log started over, 1500 of them leave over 100 MB; it may reach 32 MB at most.
   it('stays bounded under bets that keep coming, its pages copied into the database file', async () => {
     const token = await t.player('steady', 1_000_000)
     const numbers = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'))
@@ -28,7 +28,7 @@ describe('the write-ahead log', () => {
       expect(answer.body).toMatchObject({ type_error: 0 })
       largest = Math.max(largest, sizeOf(wal))
     }
-    expect(largest).toBeLessThan(16 * 1024 * 1024)
+    expect(largest).toBeLessThanOrEqual(32 * 1024 * 1024)
     expect(t.query('SELECT COUNT(*) AS n FROM bets_2d')).toEqual([{ n: 150_000 }])
   })
 })

@@ -5,11 +5,13 @@ import { holdWrites } from './write_batch'
 
 export const CHECKPOINT_INTERVAL_MS = 250
 const SQLITE_AUTOCHECKPOINT = 1000
-/**
- * What the log file is cut back to when it starts over; a log longer than this is started over at
- * the next quiet moment, which the worker asks for.
- */
+/** What the log file is cut back to when it starts over. */
 export const WAL_SIZE_LIMIT = 4 * 1024 * 1024
+/**
+ * A log that grew this long without starting over is started over at a quiet moment the worker
+ * asks for: well within the 32 MB it may reach, and seldom enough that bets are hardly ever held.
+ */
+const CATCH_UP_AFTER = 16 * 1024 * 1024
 /** The longest the batched writes wait for the worker to copy the rest of the log. */
 const MAX_HOLD_MS = 20
 
@@ -18,7 +20,7 @@ const MAX_HOLD_MS = 20
 // The writer starts the log over from its beginning only when a transaction of its own begins with
 // every frame of the log copied. One pass copies the frames there were when it began, and under
 // steady bets more come while it copies; so the worker goes again at once until a pass finds
-// nothing new, and rests only then. When even so the log outgrows its limit (bets that come back
+// nothing new, and rests only then. When even so the log grows long (bets that come back
 // to back leave no moment between two commits), it says so; the service holds its batched writes
 // while the worker copies what is left, and the commit after starts the log over. Every pass is
 // passive: it never makes a writer wait.
@@ -46,7 +48,7 @@ const pass = () => {
   const behind = checkpointed < log || log !== lastLog
   lastLog = log
   timer = setTimeout(pass, behind ? 1 : workerData.intervalMs)
-  if (log * frameBytes > workerData.sizeLimit) parentPort.postMessage('over limit')
+  if (log * frameBytes > workerData.catchUpAfter) parentPort.postMessage('over limit')
 }
 timer = setTimeout(pass, workerData.intervalMs)
 parentPort.on('message', (message) => {
@@ -82,6 +84,7 @@ export function startCheckpoints(db: Db, path: string, onError: (error: unknown)
       path,
       intervalMs: CHECKPOINT_INTERVAL_MS,
       sizeLimit: WAL_SIZE_LIMIT,
+      catchUpAfter: CATCH_UP_AFTER,
     },
   })
   worker.unref()
@@ -103,8 +106,11 @@ export function startCheckpoints(db: Db, path: string, onError: (error: unknown)
   worker.on('error', onError)
   // The log has outgrown its limit: the batched writes wait a moment while the worker copies what
   // is left of it, so the commit after starts it over.
+  // Asked again no sooner than a pass would be: a reader that keeps the log from starting over (a
+  // long read by another process) must not hold the bets back again and again.
+  let notBefore = 0
   const catchUp = () => {
-    if (stopping || catchingUp) return
+    if (stopping || catchingUp || Date.now() < notBefore) return
     holdWrites(
       db,
       new Promise<void>((resolve) => {
@@ -112,6 +118,7 @@ export function startCheckpoints(db: Db, path: string, onError: (error: unknown)
         catchingUp = () => {
           clearTimeout(timer)
           catchingUp = undefined
+          notBefore = Date.now() + CHECKPOINT_INTERVAL_MS
           resolve()
         }
         worker.postMessage('catch up')
