@@ -5,11 +5,15 @@
  * - bets at 50 clients that send again as soon as answered (closed loop), with CPU time per bet;
  * - bets at a fixed rate over 50 connections whatever the answers do (open loop), p50 and p99 from
  *   the moment each bet was due, with CPU time per bet and the longest event loop stall;
- * - the app's page and a bet while 200 players sign in at once.
+ * - the app's page and a bet while 200 players sign in at once;
+ * - a steady run of bets (300 a second for a minute): the largest write-ahead log, the p99 and the
+ *   worst bet, and the event loop's longest stall.
  * The service, the clients and the subscribers each run in processes of their own.
- * SERVICE_BENCH_ONLY=feeds|closed|open|flood runs one part.
+ * SERVICE_BENCH_ONLY=feeds|closed|open|flood|steady runs one part; SERVICE_BENCH_STEADY_S sets the
+ * length of the steady run in seconds.
  */
 import { type ChildProcess, fork, spawn } from 'node:child_process'
+import { statSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { createInterface } from 'node:readline'
 
@@ -25,11 +29,16 @@ const BUDGET_MS = 100
 const BET_GOAL_RATE = 1000
 const BET_GOAL_P99_MS = 20
 const FLOOD_GOAL_P99_MS = 100
+const STEADY_RATE = Number(process.env.SERVICE_BENCH_STEADY_RATE ?? 300)
+const STEADY_MS = Number(process.env.SERVICE_BENCH_STEADY_S ?? 60) * 1000
+const WAL_GOAL_MB = 32
+const STALL_GOAL_MS = 50
 const only = process.env.SERVICE_BENCH_ONLY
 
 interface Started {
   url: string
   feedUrl: string
+  dbPath?: string
   logins?: string[]
   crowd?: string[]
 }
@@ -138,10 +147,11 @@ interface BetFigures {
 
 function figures(
   results: ReadonlyArray<{ latencies: number[]; refused: number; failed?: number; lateSends?: number }>,
+  measureMs = MEASURE_MS,
 ): BetFigures {
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b)
   return {
-    perSecond: latencies.length / (MEASURE_MS / 1000),
+    perSecond: latencies.length / (measureMs / 1000),
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
     max: latencies.at(-1) ?? Number.NaN,
@@ -196,17 +206,18 @@ async function openLoop(
   tokens: readonly string[],
   rate: number,
   server: Server,
+  measureMs = MEASURE_MS,
 ): Promise<[BetFigures, Window]> {
   const start = Date.now() + 500
   const from = start + WARM_UP_MS
-  const until = from + MEASURE_MS
+  const until = from + measureMs
   const run = clients<{ latencies: number[]; refused: number; failed: number; lateSends: number }>(
     'bench/service/open_loop.ts',
     shares(tokens).map((part) => ({ url, tokens: part, rate: rate / CLIENT_PROCESSES, start, from, until })),
   )
   await new Promise((r) => setTimeout(r, from - Date.now()))
-  const [, window] = await measured(server, () => new Promise((r) => setTimeout(r, MEASURE_MS)))
-  return [figures(await run), window]
+  const [, window] = await measured(server, () => new Promise((r) => setTimeout(r, measureMs)))
+  return [figures(await run, measureMs), window]
 }
 
 interface TickStats {
@@ -393,6 +404,46 @@ async function benchFlood(service: Server, tokens: readonly string[]): Promise<v
   )
 }
 
+/** Size of a file now, 0 when there is none. */
+const sizeOf = (path: string) => statSync(path, { throwIfNoEntry: false })?.size ?? 0
+
+/**
+ * Bets at a steady rate for a minute, as a busy afternoon brings them: the write-ahead log must stay
+ * bounded (the database file takes its pages back), and no bet may wait on the copying.
+ */
+async function benchSteady(service: Server, tokens: readonly string[]): Promise<void> {
+  console.log(
+    `steady bets: ${STEADY_RATE}/s over ${CLIENTS} connections for ${STEADY_MS / 1000} s (open loop):`,
+  )
+  const wal = `${service.info.dbPath}-wal`
+  let largest = sizeOf(wal)
+  const sampler = setInterval(() => {
+    largest = Math.max(largest, sizeOf(wal))
+  }, 50)
+  const api = `${service.info.url}/api/${SEGMENT}/v1`
+  let bets: BetFigures
+  let window: Window
+  try {
+    ;[bets, window] = await openLoop(`${api}/store/number`, tokens, STEADY_RATE, service, STEADY_MS)
+  } finally {
+    clearInterval(sampler)
+  }
+  largest = Math.max(largest, sizeOf(wal))
+  const mb = largest / 1024 / 1024
+  const stall = window.loopDelayMaxMs ?? 0
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met')
+  console.log(line('service bets   ', bets))
+  console.log(
+    `  largest write-ahead log ${mb.toFixed(1)} MB (goal at most ${WAL_GOAL_MB} MB: ${verdict(mb <= WAL_GOAL_MB)}); ` +
+      `the database file ${(sizeOf(service.info.dbPath ?? '') / 1024 / 1024).toFixed(1)} MB at the end`,
+  )
+  console.log(
+    `  bet p99 ${ms(bets.p99)} (goal under ${STALL_GOAL_MS} ms: ${verdict(bets.p99 < STALL_GOAL_MS)}); ` +
+      `worst bet ${ms(bets.max)} (goal under ${STALL_GOAL_MS} ms: ${verdict(bets.max < STALL_GOAL_MS)}); ` +
+      `event loop's longest stall ${ms(stall)} (goal under ${STALL_GOAL_MS} ms: ${verdict(stall < STALL_GOAL_MS)})`,
+  )
+}
+
 const reference = await startProcess('bench/service/reference_servers.ts')
 try {
   // The bets on a service of their own, then the feeds on a fresh one: the bets freeze the test clock
@@ -404,6 +455,7 @@ try {
       if (!only || only === 'closed') await benchClosed(service, reference, tokens)
       if (!only || only === 'open') await benchOpen(service, reference, tokens)
       if (!only || only === 'flood') await benchFlood(service, tokens)
+      if (!only || only === 'steady') await benchSteady(service, tokens)
     } finally {
       service.child.stdin?.end()
     }

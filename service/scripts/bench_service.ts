@@ -60,6 +60,7 @@ console.log(
   JSON.stringify({
     url: service.url,
     feedUrl: service.feedUrl,
+    dbPath,
     logins,
     crowd: Array.from({ length: CROWD }, (_, i) => `crowd${i}`),
   }),

@@ -9,7 +9,8 @@ const USAGE: Readonly<Record<string, string>> = {
   announce: 'announce TITLE DESCRIPTION',
   push: 'push TITLE BODY',
   notice: 'notice TEXT',
-  version: 'version VERSION LINK',
+  version:
+    "version N.N.N LINK   (a version other than the app's own keeps every player at the update screen, sent to LINK)",
   'off-day': 'off-day 2d|3d DATE',
   refund: 'refund SLOT_ID|3d DATE',
   limit: 'limit SLOT_ID NUMBER POINTS',

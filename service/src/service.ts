@@ -5,6 +5,7 @@ import { DEFAULT_PASSWORD_COST } from './accounts/passwords'
 import { startCheckpoints } from './db/checkpoints'
 import { deleteSetting, openDatabase, setSetting, TEST_CLOCK_SETTING } from './db/database'
 import { lockDatabase } from './db/service_lock'
+import { storageFault } from './db/storage_faults'
 import { seedDemo } from './demo_seed'
 import { GameCalendar } from './game/calendar'
 import { registerApi } from './http/api'
@@ -13,7 +14,7 @@ import { registerControl } from './http/control'
 import { createFeedPages } from './http/feed_pages'
 import { registerFiles } from './http/files'
 import { createHttpServer } from './http/server'
-import { clockKind, DrawRunner, readDrawCheck } from './live/draw_runner'
+import { clockKind, DrawRunner, missedDrawLines, readDrawCheck } from './live/draw_runner'
 import { feedMessages } from './live/feed_messages'
 import type { FeedSpread } from './live/feed_workers'
 import { FeedHub } from './live/feeds'
@@ -79,17 +80,30 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     throw new Error('the access segment may hold only letters, digits, - and _')
   const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST
   const log = options.quiet ? () => {} : (line: string) => console.log(line)
-  const logError = (error: unknown) => console.error('lumora service error:', error)
+  // A database that cannot be written fails every write until the operator mends it: each cause
+  // is logged the first time only.
+  const faultsLogged = new Set<string>()
+  const logError = (error: unknown) => {
+    const fault = storageFault(error)
+    if (!fault) return console.error('lumora service error:', error)
+    if (faultsLogged.has(fault.cause)) return
+    faultsLogged.add(fault.cause)
+    console.error(
+      `lumora service error: the database cannot be written (${fault.cause}); the requests that ` +
+        'need a write are answered 503 until it can, and this is logged once:',
+      error,
+    )
+  }
 
-  const db = openDatabase(options.dbPath)
-  const stops: Array<() => unknown> = [() => db.close()]
+  const lock = await lockDatabase(options.dbPath)
+  let db: ReturnType<typeof openDatabase>
   try {
-    const lock = lockDatabase(db, options.dbPath)
-    stops.push(() => lock.release())
+    db = openDatabase(options.dbPath)
   } catch (error) {
-    db.close()
+    lock.release()
     throw error
   }
+  const stops: Array<() => unknown> = [() => lock.release(), () => db.close()]
   const stopAll = async () => {
     for (const stop of stops.splice(0).reverse()) {
       try {
@@ -133,11 +147,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const checked = readDrawCheck(db)
     const started = options.testMode && options.startClock !== undefined
     if (checked && (started || (checked.clock === 'real' && clockKind(clock.state()) === 'real'))) {
-      for (const missed of draws.cancelMissed(checked.at, clock.now())) {
-        log(
-          `missed draw: ${missed.draw} is cancelled; ${missed.bets} bet${missed.bets === 1 ? '' : 's'} refunded, ${missed.points} points`,
-        )
-      }
+      for (const line of missedDrawLines(draws.cancelMissed(checked.at, clock.now()))) log(line)
     }
     const ticker = new Ticker({ db, clock, calendar, prices, feeds, draws, push, onError: logError })
     let feedPort = 0
@@ -158,7 +168,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const publicOrigin = options.publicOrigin?.replace(/\/+$/, '')
     const app = createHttpServer(logError)
     stops.push(() => app.close())
-    registerControl(app, { enabled: options.testMode, clock, calendar, prices, feeds, draws, ticker })
+    if (options.testMode) registerControl(app, { clock, calendar, prices, feeds, draws, ticker })
     registerApi(app, {
       db,
       accounts: new Accounts(db, now, timeZone, passwordCost),

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AdminCommands } from '../src/admin/commands'
+import { startTestService } from './support'
 
 let dir: string
 const TSX = resolve('node_modules/.bin/tsx')
@@ -28,7 +29,7 @@ function admin(
     const child = execFile(
       TSX,
       [ADMIN, ...args],
-      { env: { ...process.env, SERVICE_DB: join(dir, db), INIT_CWD: dir } },
+      { env: { ...process.env, SERVICE_DB: resolve(dir, db), INIT_CWD: dir } },
       (error, out, err) => done({ code: error ? ((error as { code?: number }).code ?? 1) : 0, out, err }),
     )
     if (input !== undefined) child.stdin?.end(input)
@@ -154,6 +155,31 @@ describe('the admin command line', () => {
     ['a bad version link', () => commands().version('1.0.7', 'javascript:alert(1)'), /link/],
   ])('refuses %s', async (_case, run, message) => {
     await expect(Promise.resolve().then(run)).rejects.toThrow(message)
+  })
+})
+
+describe('the version players are asked to have', () => {
+  it('is refused unless of the form N.N.N, and the usage says what another one does to players', async () => {
+    const t = await startTestService()
+    try {
+      const answered = async () => (await t.api('version')).body as { version: string }
+      const before = await answered()
+      for (const version of ['v1.0.7', '1.0.7 ', '1.0', '1.0.7.1', '١.٠.٧', '1.0.7-beta', '']) {
+        const refused = await admin(['version', version, '/update'], undefined, t.dbPath)
+        expect([1, 2]).toContain(refused.code)
+        expect(refused.err).toContain('N.N.N')
+      }
+      expect(await answered()).toEqual(before)
+      const usage = await admin(['version', '1.0.7'], undefined, t.dbPath)
+      expect(usage.code).toBe(2)
+      expect(usage.err).toContain(
+        "a version other than the app's own keeps every player at the update screen",
+      )
+      expect((await admin(['version', '1.0.7', '/update'], undefined, t.dbPath)).code).toBe(0)
+      expect(await answered()).toMatchObject({ version: '1.0.7' })
+    } finally {
+      await t.stop()
+    }
   })
 })
 

@@ -1,9 +1,10 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, linkSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AdminCommands } from '../src/admin/commands'
+import { startService } from '../src/service'
 import {
   type Listener,
   listen,
@@ -56,7 +57,7 @@ function read<T>(sql: string): T[] {
 }
 
 describe('a service killed before a draw time and started after it', () => {
-  it('cancels each draw it missed and refunds exactly its stakes, 2D and 3D, one line per draw', async () => {
+  it('cancels each draw it missed and refunds exactly its stakes, 2D and 3D, a line for each draw with bets', async () => {
     // Monday the 16th: a 3D draw day, every 2D slot of the afternoon still to come.
     const first = await start({ SERVICE_CLOCK: '2026-03-16T11:30:00+06:30' })
     const admin = AdminCommands.open(dbPath, { passwordCost: TEST_COST })
@@ -90,9 +91,9 @@ describe('a service killed before a draw time and started after it', () => {
     const second = await start({ SERVICE_CLOCK: '2026-03-16T16:00:00+06:30' })
 
     expect(second.lines.filter((line) => line.startsWith('missed draw:'))).toEqual([
-      'missed draw: the 2D draw of 2026-03-16 12:01 PM is cancelled; 0 bets refunded, 0 points',
       'missed draw: the 2D draw of 2026-03-16 3:00 PM is cancelled; 3 bets refunded, 850 points',
       'missed draw: the 3D draw of 2026-03-16 3:30 PM is cancelled; 3 bets refunded, 250 points',
+      'missed draw: the 2D draw of 2026-03-16 12:01 PM is cancelled; it held no bets',
     ])
     // The 4:30 PM draw is still to come: its stake stays put.
     expect(read('SELECT login_id, points FROM players ORDER BY id')).toEqual([
@@ -123,6 +124,40 @@ describe('a service killed before a draw time and started after it', () => {
       (next.body as { token: string }).token,
     )
     expect((again.body as { message: string }).message).toContain('the 3D draw of 2026-04-01')
+  })
+})
+
+describe('a service away for eleven days', () => {
+  it('logs a line for each missed draw that held bets and one for all the others', async () => {
+    const first = await start({ SERVICE_CLOCK: '2026-03-03T09:00:00+06:30' })
+    const admin = AdminCommands.open(dbPath, { passwordCost: TEST_COST })
+    try {
+      await admin.createPlayer('away', 'secret-pw', 'Away')
+      admin.transfer('deposit', 'away', 10_000)
+    } finally {
+      admin.close()
+    }
+    const token = (
+      (await post(first, 'login', { username: 'away', password: 'secret-pw' })).body as { token: string }
+    ).token
+    for (const slot of [2, 5]) {
+      const bet = await post(
+        first,
+        'store/number',
+        { category_id: slot, number: ['42'], date: '2026-03-03', points: 70 },
+        token,
+      )
+      expect(bet.body).toMatchObject({ type_error: 0 })
+    }
+    first.child.kill('SIGKILL')
+    await first.exited
+    // Saturday the 14th: the nine weekdays in between had five draws each, 45 in all.
+    const second = await start({ SERVICE_CLOCK: '2026-03-14T12:00:00+06:30' })
+    expect(second.lines.filter((line) => line.startsWith('missed draw'))).toEqual([
+      'missed draw: the 2D draw of 2026-03-03 12:01 PM is cancelled; 1 bet refunded, 70 points',
+      'missed draw: the 2D draw of 2026-03-03 8:00 PM is cancelled; 1 bet refunded, 70 points',
+      'missed draws: 43 without bets are cancelled, from the 2D draw of 2026-03-03 11:00 AM to the 2D draw of 2026-03-13 8:00 PM',
+    ])
   })
 })
 
@@ -165,6 +200,46 @@ describe('stopping', () => {
       )
       // The first one goes on as before.
       expect((await t.api('version')).status).toBe(200)
+    } finally {
+      await t.stop()
+    }
+  })
+
+  it.each([
+    ['a hard link in another folder', (db: string, other: string) => linkSync(db, join(other, 'link.db'))],
+    ['a symbolic link', (db: string, other: string) => symlinkSync(db, join(other, 'link.db'))],
+    ['a relative path', (db: string) => relative(process.cwd(), db)],
+  ] as const)('refuses a second service on the same file reached by %s', async (_name, nameIt) => {
+    const t = await startTestService()
+    try {
+      const token = await t.player('linked')
+      const other = join(t.dir, 'elsewhere')
+      mkdirSync(other)
+      const second = nameIt(t.dbPath, other) ?? join(other, 'link.db')
+      await expect(
+        startService({
+          host: '127.0.0.1',
+          port: 0,
+          feedPort: 0,
+          resultFeedPort: 0,
+          dbPath: second,
+          testMode: true,
+          seed: 'none',
+          appDir: join(t.dir, 'no-app'),
+          quiet: true,
+          passwordCost: TEST_COST,
+        }),
+      ).rejects.toThrow(`another service is running on ${second} (process ${process.pid}); stop it first`)
+      // The first one goes on with its database whole, and nothing was left beside the other name.
+      const bet = await t.api('store/number', {
+        token,
+        body: { category_id: 1, number: ['12'], date: '2026-03-03', points: 100 },
+      })
+      expect(bet.body).toMatchObject({ type_error: 0 })
+      expect(t.query<{ integrity_check: string }>('PRAGMA integrity_check')).toEqual([
+        { integrity_check: 'ok' },
+      ])
+      expect(existsSync(join(other, 'link.db-wal'))).toBe(false)
     } finally {
       await t.stop()
     }

@@ -1,5 +1,14 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs'
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -301,6 +310,42 @@ describe('caching', () => {
     ]
     expect(answers.map((a) => a.status)).toEqual([200, 401, 400, 404])
     for (const answer of answers) expect(answer.headers.get('cache-control')).toBe('no-store')
+  })
+})
+
+describe('the app page after a new build', () => {
+  // As a build leaves it: the same page of the same size, naming chunks of another hash.
+  const page = (hash: string) =>
+    `<html><head><!--lumora-local-settings--><script src="/assets/index-${hash}.js"></script></head></html>`
+
+  it.each([
+    ['written over in place', (dir: string, text: string) => writeFileSync(join(dir, 'index.html'), text)],
+    [
+      'put in its place',
+      (dir: string, text: string) => {
+        writeFileSync(join(dir, 'index.html.new'), text)
+        renameSync(join(dir, 'index.html.new'), join(dir, 'index.html'))
+      },
+    ],
+  ])('is answered from the new file at the first request after it was %s', async (_how, replace) => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumora-build-'))
+    writeFileSync(join(dir, 'index.html'), page('Old0ld00'))
+    const own = await startTestService({ appDir: dir })
+    try {
+      const before = await request(`${own.service.url}/`)
+      expect(before.text).toContain('index-Old0ld00.js')
+      replace(dir, page('New0new0'))
+      for (const path of ['/', '/home/']) {
+        const after = await request(`${own.service.url}${path}`, {
+          headers: { 'if-none-match': before.headers.get('etag') ?? '' },
+        })
+        expect(after.status).toBe(200)
+        expect(after.text).toContain('index-New0new0.js')
+      }
+    } finally {
+      await own.stop()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

@@ -67,7 +67,7 @@ export async function request(
 
 export async function startTestService(overrides: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-service-'))
-  const dbPath = join(dir, 'lumora.db')
+  const dbPath = overrides.dbPath ?? join(dir, 'lumora.db')
   const options: ServiceOptions = {
     host: '127.0.0.1',
     port: 0,
@@ -210,8 +210,9 @@ export function listen(url: string): Promise<Listener> {
 }
 
 /**
- * A request sent exactly as given, from a chosen local address (any of 127.0.0.0/8 reaches a
- * service on 127.0.0.1, so one machine can play many clients) and with any Host header.
+ * A request sent exactly as given, its path as written (a URL would tidy its dot segments away),
+ * from a chosen local address (any of 127.0.0.0/8 reaches a service on 127.0.0.1, so one machine
+ * can play many clients) and with any Host header.
  */
 export function rawRequest(
   url: string,
@@ -224,9 +225,12 @@ export function rawRequest(
     headers['content-length'] = String(Buffer.byteLength(data))
   }
   return new Promise((done, fail) => {
+    const { hostname, port } = new URL(url)
     const req = httpRequest(
-      url,
       {
+        host: hostname,
+        port,
+        path: url.slice(url.indexOf('/', url.indexOf('//') + 2)),
         method: init.method ?? (data === undefined ? 'GET' : 'POST'),
         headers,
         localAddress: init.localAddress,

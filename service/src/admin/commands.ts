@@ -140,7 +140,11 @@ export class AdminCommands {
     setSetting(this.db, 'notice', text(value, 'the notice', 2000, true))
   }
 
+  /** Any version but the app's own keeps every player at the update screen, sent to `link`. */
   version(version: string, link: string): void {
+    // The app compares it whole with its own: "1.0.6 " or "v1.0.6" would stop every player.
+    if (!/^\d{1,4}\.\d{1,4}\.\d{1,4}$/.test(version))
+      throw new AdminError('the version must be of the form N.N.N, as 1.0.6')
     const v = text(version, 'the version', 32)
     if (!/^(https?:\/\/\S+|\/\S*)$/.test(link) || link.length > 500) {
       throw new AdminError('the link must be an http(s) address or a path starting with /')

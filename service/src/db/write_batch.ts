@@ -1,5 +1,18 @@
 import { type Db, immediateTransaction } from './database'
 
+const holds = new WeakMap<Db, Promise<void>>()
+
+/**
+ * Holds the batched writes on `db` until `until` settles: they wait in their batch, and go in one
+ * commit when it does. Nothing else waits.
+ */
+export function holdWrites(db: Db, until: Promise<void>): void {
+  const hold = until.finally(() => {
+    if (holds.get(db) === hold) holds.delete(db)
+  })
+  holds.set(db, hold)
+}
+
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown }
 
 interface Job {
@@ -27,6 +40,11 @@ export class WriteBatch {
   }
 
   private flush(): void {
+    const hold = holds.get(this.db)
+    if (hold) {
+      void hold.then(() => this.flush())
+      return
+    }
     const jobs = this.queue
     this.queue = []
     const outcomes: Outcome[] = []

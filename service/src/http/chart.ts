@@ -44,8 +44,8 @@ export function registerChart(app: FastifyInstance, parts: ChartParts): void {
   const script = resolve(parts.assetsDir, 'chart', 'chart.js')
 
   app.get('/widgetembed', async (request, reply) => {
-    const query = request.url.slice('/widgetembed'.length)
-    return reply.redirect(`/widgetembed/${query}`)
+    const start = request.url.indexOf('?')
+    return reply.redirect(`/widgetembed/${start === -1 ? '' : request.url.slice(start)}`)
   })
 
   app.get('/widgetembed/', async (request, reply) => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { GameCalendar } from '../game/calendar'
 import { DrawRefused } from '../game/draws'
 import type { DrawRunner } from '../live/draw_runner'
@@ -9,7 +9,6 @@ import { isClockInRange, parseClockTime, type ServiceClock } from '../time/clock
 import { isLoopback, isLoopbackHost } from './server'
 
 export interface ControlParts {
-  readonly enabled: boolean
   readonly clock: ServiceClock
   readonly calendar: GameCalendar
   readonly prices: PriceSimulator
@@ -30,31 +29,28 @@ function bad(reply: FastifyReply, message: string) {
 }
 
 /**
+ * Only callers on this machine, by a loopback name: a page of another site that rebound its name to
+ * 127.0.0.1 sends its own Host. Run on the route the router matched, whatever spelling of its path
+ * reached it.
+ */
+function onlyThisMachine(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  if (!isLoopback(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host)) {
+    reply.code(404).send({ error: 'Not found' })
+    return
+  }
+  done()
+}
+
+/**
  * The test-mode control API: set or move the clock, script the prices, draw now, make the feeds
- * drop their clients or stall. Outside test mode, to anyone not on this machine, and to a request whose
- * Host is not a loopback name (a page of another site that rebound its name to 127.0.0.1), these
- * paths do not exist.
+ * drop their clients or stall. Registered in test mode alone: elsewhere these paths do not exist.
  */
 export function registerControl(app: FastifyInstance, parts: ControlParts): void {
   const { clock, calendar, prices, feeds, draws, ticker } = parts
-
-  // A callback hook: it runs before every request of the service, and an async one costs a promise each.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (!request.url.startsWith('/_control/')) return done()
-    if (
-      !parts.enabled ||
-      !isLoopback(request.socket.remoteAddress) ||
-      !isLoopbackHost(request.headers.host)
-    ) {
-      reply.code(404).send({ error: 'Not found' })
-      return
-    }
-    done()
-  })
-
   const object = { type: 'object' } as const
+  const guarded = { onRequest: onlyThisMachine, schema: { body: object } }
 
-  app.post('/_control/clock', { schema: { body: object } }, async (request, reply) => {
+  app.post('/_control/clock', guarded, async (request, reply) => {
     const body = request.body as Body
     if (typeof body.now === 'string') {
       const ms = parseClockTime(body.now)
@@ -75,7 +71,7 @@ export function registerControl(app: FastifyInstance, parts: ControlParts): void
     return { now: new Date(clock.now()).toISOString(), today: calendar.today() }
   })
 
-  app.post('/_control/prices', { schema: { body: object } }, async (request, reply) => {
+  app.post('/_control/prices', guarded, async (request, reply) => {
     const body = request.body as Body
     const update: { xau?: { bid: number; ask: number }; eth?: number | number[] } = {}
     if (body.xau !== undefined) {
@@ -99,7 +95,7 @@ export function registerControl(app: FastifyInstance, parts: ControlParts): void
     return { xau: prices.gold(), eth: prices.eth() }
   })
 
-  app.post('/_control/draw', { schema: { body: object } }, async (request, reply) => {
+  app.post('/_control/draw', guarded, async (request, reply) => {
     const body = request.body as Body
     try {
       if (body.game === '2d') {
@@ -121,7 +117,7 @@ export function registerControl(app: FastifyInstance, parts: ControlParts): void
     return bad(reply, 'expected {"game": "2d", "slot": ID} or {"game": "3d"}')
   })
 
-  app.post('/_control/feeds', { schema: { body: object } }, async (request, reply) => {
+  app.post('/_control/feeds', guarded, async (request, reply) => {
     const { drop, pause } = request.body as Body
     if (drop !== undefined && typeof drop !== 'boolean') return bad(reply, '"drop" must be true or false')
     if (

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { createReadStream } from 'node:fs'
+import { createReadStream, readFileSync, statSync } from 'node:fs'
 import { readdir, readFile, stat } from 'node:fs/promises'
 import { extname, posix, resolve, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -43,18 +43,12 @@ const NOT_BUILT = `<!doctype html>
 `
 
 /**
- * The file under `root` that a URL path names, or nothing when the path would leave `root` or name
- * a hidden file.
+ * The file under `root` that a path names (decoded already, as the router gives it), or nothing when
+ * the path would leave `root` or name a hidden file.
  */
-export function fileUnder(root: string, urlPath: string): string | undefined {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(urlPath)
-  } catch {
-    return undefined
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return undefined
-  const normal = posix.normalize(`/${decoded}`)
+export function fileUnder(root: string, path: string): string | undefined {
+  if (path.includes('\0') || path.includes('\\')) return undefined
+  const normal = posix.normalize(`/${path}`)
   if (normal.split('/').some((part) => part.startsWith('.'))) return undefined
   const full = resolve(root, `.${normal}`)
   return full === root || full.startsWith(root + sep) ? full : undefined
@@ -174,42 +168,39 @@ export async function sendFile(
 /**
  * index.html with the local settings written in, held in memory: the app's first request never
  * waits for the disk, whose reads share a small thread pool with password hashing and compression.
- * A new build is noticed within a second, looked for in the background.
+ * Each request looks at the file first (a stat on the event loop, a few microseconds), so a page
+ * answered is never older than the file: one that names the chunks of a build replaced a moment ago
+ * would ask for files that are gone.
  */
 class IndexPage {
-  private held: { readonly version: string; readonly bytes: Buffer } | undefined
-  private lookedAt = 0
-  private looking: Promise<void> | undefined
+  private held: { readonly stamp: string; readonly version: string; readonly bytes: Buffer } | undefined
 
   constructor(
     private readonly path: string,
     private readonly rendering: Rendering,
   ) {}
 
-  /** The page as held (nothing when the app is not built), looked at again at most once a second. */
+  /** The page as the file is now; nothing when the app is not built. */
   current(): { readonly version: string; readonly bytes: Buffer } | undefined {
-    if (Date.now() - this.lookedAt > 1000) void this.refresh()
-    return this.held
-  }
-
-  refresh(): Promise<void> {
-    this.looking ??= this.read().finally(() => {
-      this.lookedAt = Date.now()
-      this.looking = undefined
-    })
-    return this.looking
-  }
-
-  private async read(): Promise<void> {
-    const info = await stat(this.path).catch(() => undefined)
+    const info = statSync(this.path, { bigint: true, throwIfNoEntry: false })
     if (!info?.isFile()) {
       this.held = undefined
-      return
+      return undefined
     }
-    const version = `${fileVersion(info)}-${this.rendering.id}`
-    if (this.held?.version === version) return
-    const bytes = await readFile(this.path).catch(() => undefined)
-    this.held = bytes ? { version, bytes: this.rendering.render(bytes) } : undefined
+    // A new build may write a file of the same size within the same millisecond, or put another
+    // file in its place.
+    const stamp = `${info.dev}-${info.ino}-${info.size}-${info.mtimeNs}-${info.ctimeNs}`
+    if (this.held?.stamp === stamp) return this.held
+    let bytes: Buffer
+    try {
+      bytes = this.rendering.render(readFileSync(this.path))
+    } catch {
+      this.held = undefined
+      return undefined
+    }
+    const digest = createHash('sha256').update(bytes).digest('base64url').slice(0, 16)
+    this.held = { stamp, version: `${digest}-${this.rendering.id}`, bytes }
+    return this.held
   }
 }
 
@@ -251,7 +242,7 @@ export async function registerFiles(app: FastifyInstance, parts: FileParts): Pro
     id: renderId,
     render: (html: Buffer) => Buffer.from(html.toString('utf8').replace(LOCAL_SETTINGS_PLACEHOLDER, script)),
   })
-  await index.refresh()
+  index.current()
 
   app.get('/media/*', async (request, reply) => {
     const path = fileUnder(mediaDir, (request.params as { '*': string })['*'])
@@ -264,7 +255,9 @@ export async function registerFiles(app: FastifyInstance, parts: FileParts): Pro
   )
 
   app.get('/*', async (request, reply) => {
-    const urlPath = request.url.split('?')[0] ?? '/'
+    // The path the router matched, decoded as it decodes, with its dot segments resolved: what the
+    // service's own paths are told apart by, however they are spelled.
+    const urlPath = posix.normalize(`/${(request.params as { '*': string })['*']}`)
     if (SERVICE_PREFIXES.some((p) => urlPath.startsWith(p)))
       return reply.code(404).send({ error: 'Not found' })
     const path = fileUnder(appDir, urlPath)

@@ -1,12 +1,15 @@
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import { storageFault } from '../db/storage_faults'
+import { routedPath } from './request_path'
 
 export const BODY_LIMIT = 64 * 1024
 
 /**
  * The HTTP server with the error answers every route shares: a short JSON error for anything the
- * client got wrong, and a bare 500 (details only in the log) for anything else. Same origin only:
+ * client got wrong, a 503 naming the cause when the database cannot be written, and a bare 500
+ * (details only in the log) for anything else. Same origin only:
  * no CORS headers are ever sent.
  */
 export function createHttpServer(logError: (error: unknown) => void): FastifyInstance {
@@ -24,7 +27,8 @@ export function createHttpServer(logError: (error: unknown) => void): FastifyIns
     frameworkErrors: (error, request, reply: FastifyReply) => {
       const status = error.statusCode ?? 400
       if (status >= 500) logError(error)
-      // Sent before any route, so the hooks that add these elsewhere do not run.
+      // Sent before any route, so the hooks that add these elsewhere do not run; the address does
+      // not decode, so it is read as sent.
       setCommonHeaders(request.url, reply)
       return reply.code(status).send({ error: FRAMEWORK_MESSAGES[error.code] ?? 'Bad request' })
     },
@@ -32,6 +36,12 @@ export function createHttpServer(logError: (error: unknown) => void): FastifyIns
   })
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
+    // The machine's fault, which the operator can mend and the client can wait out.
+    const fault = storageFault(error)
+    if (fault) {
+      logError(error)
+      return reply.code(503).send({ error: fault.message })
+    }
     const status = error.statusCode ?? 500
     if (status >= 500) {
       logError(error)
@@ -43,20 +53,20 @@ export function createHttpServer(logError: (error: unknown) => void): FastifyIns
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }))
 
   app.addHook('onSend', (request, reply, payload, done) => {
-    setCommonHeaders(request.url, reply)
+    setCommonHeaders(routedPath(request), reply)
     done(null, payload)
   })
 
   return app
 }
 
-function setCommonHeaders(url: string, reply: FastifyReply): void {
+function setCommonHeaders(path: string, reply: FastifyReply): void {
   reply.header('x-content-type-options', 'nosniff')
   reply.header('referrer-policy', 'same-origin')
   // The chart page is made to be embedded by any page: it shows a public price and offers nothing to click.
-  if (!url.startsWith('/widgetembed')) reply.header('x-frame-options', 'SAMEORIGIN')
+  if (!path.startsWith('/widgetembed')) reply.header('x-frame-options', 'SAMEORIGIN')
   // Balances, bets and tokens: no answer of the API is ever kept by a browser or a proxy.
-  if (url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+  if (path.startsWith('/api/')) reply.header('cache-control', 'no-store')
 }
 
 const FRAMEWORK_MESSAGES: Readonly<Record<string, string>> = {

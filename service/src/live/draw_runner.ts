@@ -65,6 +65,28 @@ export interface MissedDraw extends Refund {
   readonly draw: string
 }
 
+/**
+ * What a start after time away logs of the draws it cancelled: a line for each draw that held
+ * bets, and one for all the others together, so that a service away for weeks does not log a line
+ * for every empty slot.
+ */
+export function missedDrawLines(missed: readonly MissedDraw[]): string[] {
+  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`
+  const lines = missed
+    .filter((m) => m.bets > 0)
+    .map(
+      (m) =>
+        `missed draw: ${m.draw} is cancelled; ${plural(m.bets, 'bet')} refunded, ${plural(m.points, 'point')}`,
+    )
+  const empty = missed.filter((m) => m.bets === 0)
+  const [first] = empty
+  const last = empty.at(-1)
+  if (empty.length === 1 && first) lines.push(`missed draw: ${first.draw} is cancelled; it held no bets`)
+  else if (first && last)
+    lines.push(`missed draws: ${empty.length} without bets are cancelled, from ${first.draw} to ${last.draw}`)
+  return lines
+}
+
 /** Makes draws from the current prices and tells the result feeds. */
 export class DrawRunner {
   constructor(

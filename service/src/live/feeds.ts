@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { availableParallelism } from 'node:os'
 import type { Duplex } from 'node:stream'
 import { type WebSocket, WebSocketServer } from 'ws'
+import { pathOf } from '../http/request_path'
 import { type FeedName, type FeedSpread, FeedWorkers } from './feed_workers'
 import { Audience, HEARTBEAT_MS, sendTo } from './sockets'
 
@@ -263,8 +264,9 @@ export class FeedHub {
         }),
     )
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const path = (req.url ?? '/').split('?')[0] ?? '/'
-      const feed = route(path)
+      // Read as the chart page's router reads it, which answers a plain GET of the same path.
+      const path = pathOf(req.url ?? '/')
+      const feed = path === undefined ? undefined : route(path)
       if (!feed) {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
         return

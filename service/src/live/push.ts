@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { type WebSocket, WebSocketServer } from 'ws'
+import { pathOf } from '../http/request_path'
 import { Audience, HEARTBEAT_MS } from './sockets'
 
 export const PUSH_PATH = '/push'
@@ -19,7 +20,8 @@ export class PushHub {
 
   attach(server: Server): void {
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const path = (req.url ?? '/').split('?')[0]
+      // Read as the HTTP router reads it, which answers a plain GET of the same path.
+      const path = pathOf(req.url ?? '/')
       if (path !== PUSH_PATH) {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
         return
