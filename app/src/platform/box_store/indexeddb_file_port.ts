@@ -265,7 +265,8 @@ export async function createIndexedDbFilePort(options: IndexedDbPortOptions): Pr
           }
           chunks.delete(chunkRange(to))
           chunks.delete(chunkRange(from))
-          ;(moving.result as Uint8Array[]).forEach((chunk, i) => chunks.put(chunk, [to, i]))
+          const moved = moving.result as Uint8Array[]
+          for (let i = 0; i < moved.length; i++) chunks.put(moved[i]!, [to, i])
           files.put(source.value, to)
           files.delete(from)
         }
