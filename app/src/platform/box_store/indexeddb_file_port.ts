@@ -125,7 +125,7 @@ export async function createIndexedDbFilePort(options: IndexedDbPortOptions): Pr
 
   const handle = (path: string, file: OpenFile): FileHandle => {
     let closed = false
-    let last: Promise<unknown> = Promise.resolve()
+    let last: Promise<void> = Promise.resolve()
     const live = () => {
       if (closed) throw new Error(`${path} is closed.`)
       return file
