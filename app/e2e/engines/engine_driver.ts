@@ -30,8 +30,15 @@ const FIND = `(selector, text) => {
   return [...document.querySelectorAll(selector)].find((e) => shown(e) && named(e)) ?? null
 }`
 
-export function findScript(): string {
-  return FIND
+/** Asks `find` until it answers, as a player looks until the thing appears; fails with `what` after 10 s. */
+async function soon<T>(what: string, find: () => Promise<T | undefined>): Promise<T> {
+  const end = Date.now() + 10_000
+  for (;;) {
+    const found = await find().catch(() => undefined)
+    if (found !== undefined) return found
+    if (Date.now() > end) throw new Error(what)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
 }
 
 /** Polls the page until `body` answers a truthy value, or fails with `what` after `timeoutMs`. */
@@ -53,7 +60,8 @@ export async function waitFor<T>(
       // A page between two documents answers nothing: ask again.
       last = error
     }
-    if (Date.now() > end) throw new Error(`${driver.name}: gave up waiting for ${what} (last: ${String(last)})`)
+    if (Date.now() > end)
+      throw new Error(`${driver.name}: gave up waiting for ${what} (last: ${String(last)})`)
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
 }
@@ -67,17 +75,17 @@ export async function firefox(executablePath: string): Promise<EngineDriver> {
     defaultViewport: { width: 412, height: 915 },
   })
   const page: Page = await browser.newPage()
-  const element = async (selector: string, text?: string): Promise<ElementHandle<Element>> => {
-    const found = await page.evaluateHandle(
-      (find, s, t) => (new Function(`return (${find})`)() as (s: string, t?: string) => Element | null)(s, t),
-      FIND,
-      selector,
-      text,
-    )
-    const handle = found.asElement() as ElementHandle<Element> | null
-    if (!handle) throw new Error(`firefox: no ${selector}${text ? ` "${text}"` : ''} on the page`)
-    return handle
-  }
+  const element = (selector: string, text?: string) =>
+    soon(`firefox: no ${selector}${text ? ` "${text}"` : ''} on the page`, async () => {
+      const found = await page.evaluateHandle(
+        (find, s, t) =>
+          (new Function(`return (${find})`)() as (s: string, t?: string) => Element | null)(s, t),
+        FIND,
+        selector,
+        text,
+      )
+      return (found.asElement() as ElementHandle<Element> | null) ?? undefined
+    })
   return {
     name: 'firefox',
     goto: async (url) => void (await page.goto(url)),
@@ -90,7 +98,7 @@ export async function firefox(executablePath: string): Promise<EngineDriver> {
         args,
       ) as never,
     click: async (selector, text) => (await element(selector, text)).click(),
-    type: async (selector, text) => (await element(selector, text)).type(text),
+    type: async (selector, text) => (await element(selector)).type(text),
     screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
     close: () => browser.close(),
   }
@@ -102,10 +110,16 @@ const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf'
  * WebKitGTK: Xvfb on a free display, WebKitWebDriver on a free port, MiniBrowser started by the
  * driver with `--automation`; then plain W3C WebDriver over HTTP.
  */
-export async function webkit(driverPath: string, browserPath: string, xvfbPath: string): Promise<EngineDriver> {
+export async function webkit(
+  driverPath: string,
+  browserPath: string,
+  xvfbPath: string,
+): Promise<EngineDriver> {
   const children: ChildProcess[] = []
   const display = await freeDisplay()
-  children.push(spawn(xvfbPath, [`:${display}`, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: 'ignore' }))
+  children.push(
+    spawn(xvfbPath, [`:${display}`, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: 'ignore' }),
+  )
   const port = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'lumora-webkit-'))
   children.push(
@@ -153,12 +167,11 @@ export async function webkit(driverPath: string, browserPath: string, xvfbPath: 
       script: `return (${body}).apply(null, arguments)`,
       args,
     }) as Promise<T>
-  const element = async (selector: string, text?: string): Promise<string> => {
-    const found = (await run<Record<string, string> | null>(FIND, selector, text ?? null)) ?? undefined
-    const id = found?.[ELEMENT]
-    if (!id) throw new Error(`webkit: no ${selector}${text ? ` "${text}"` : ''} on the page`)
-    return id
-  }
+  const element = (selector: string, text?: string) =>
+    soon(`webkit: no ${selector}${text ? ` "${text}"` : ''} on the page`, async () => {
+      const found = await run<Record<string, string> | null>(FIND, selector, text ?? null)
+      return found?.[ELEMENT]
+    })
   await call('POST', at('/window/rect'), { width: 412, height: 915 }).catch(() => {})
   return {
     name: 'webkit',
@@ -166,7 +179,8 @@ export async function webkit(driverPath: string, browserPath: string, xvfbPath: 
     reload: async () => void (await call('POST', at('/refresh'), {})),
     url: async () => (await call('GET', at('/url'))) as string,
     run,
-    click: async (selector, text) => void (await call('POST', at(`/element/${await element(selector, text)}/click`), {})),
+    click: async (selector, text) =>
+      void (await call('POST', at(`/element/${await element(selector, text)}/click`), {})),
     type: async (selector, text) =>
       void (await call('POST', at(`/element/${await element(selector)}/value`), { text })),
     screenshot: async (path) => {
