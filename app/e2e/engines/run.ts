@@ -1,7 +1,8 @@
 // The player's flow and the file port contract in Firefox ESR and WebKitGTK, for `npm test`:
 // `tsx app/e2e/engines/run.ts firefox|webkit [--report FILE]`. Runs against the built app (app/dist)
 // served by a fresh local service, and the test pages served by Vite. Ends with "N passed, N failed".
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createServer } from 'vite'
@@ -48,10 +49,23 @@ async function contract(d: EngineDriver, harness: string, port: string): Promise
   return outcomes
 }
 
+/** The flows run the app as players get it: built once, when no build is there yet. */
+function ensureBuilt(): void {
+  if (existsSync('app/dist/index.html')) return
+  execFileSync(
+    process.execPath,
+    [resolve('node_modules/vite/bin/vite.js'), 'build', 'app', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+    },
+  )
+}
+
 async function main(): Promise<number> {
   const engine = process.argv[2] as EngineName
   if (engine !== 'firefox' && engine !== 'webkit') throw new Error('Name the engine: firefox or webkit.')
   const reportAt = process.argv.indexOf('--report')
+  ensureBuilt()
   const dir = mkdtempSync(join(tmpdir(), `lumora-${engine}-`))
   const dbPath = join(dir, 'lumora.db')
   const service = await startService({
@@ -110,6 +124,12 @@ async function main(): Promise<number> {
         detail: `${error instanceof Error ? error.message : String(error)} (screenshot: ${shot})`,
       })
     }
+    const storage = await driver.run<string>(`() => [
+      'private file system: ' + (typeof navigator.storage?.getDirectory === 'function' ? 'yes' : 'no'),
+      'IndexedDB: ' + (typeof indexedDB === 'object' ? 'yes' : 'no'),
+      'Web Locks: ' + (typeof navigator.locks === 'object' ? 'yes' : 'no'),
+    ].join(', ')`)
+    console.log(`${engine}: ${storage}`)
     // The private file system where the engine has one; IndexedDB in every engine.
     const ports = engine === 'firefox' ? ['opfs', 'indexeddb'] : ['indexeddb']
     for (const port of ports) outcomes.push(...(await contract(driver, harnessUrl, port)))
