@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http'
+import { createServer as createHttpsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { availableParallelism } from 'node:os'
 import type { Duplex } from 'node:stream'
+import type { SecureContextOptions } from 'node:tls'
 import { type WebSocket, WebSocketServer } from 'ws'
 import { type FeedName, type FeedSpread, FeedWorkers } from './feed_workers'
 import { Audience, HEARTBEAT_MS, sendTo } from './sockets'
@@ -108,6 +110,7 @@ export class FeedHub {
     feedPort: number,
     resultFeedPort: number,
     pages?: RequestListener,
+    tls?: Pick<SecureContextOptions, 'cert' | 'key'>,
   ): Promise<{ feed: number; result: number }> {
     const feed = await this.serve(
       host,
@@ -119,8 +122,15 @@ export class FeedHub {
         return undefined
       },
       pages,
+      tls,
     )
-    const result = await this.serve(host, resultFeedPort, (path) => (path === '/' ? this.weekly : undefined))
+    const result = await this.serve(
+      host,
+      resultFeedPort,
+      (path) => (path === '/' ? this.weekly : undefined),
+      undefined,
+      tls,
+    )
     this.heartbeat = setInterval(() => {
       for (const f of this.all) f.audience.heartbeat()
     }, HEARTBEAT_MS)
@@ -254,14 +264,15 @@ export class FeedHub {
     port: number,
     route: (path: string) => Feed | undefined,
     pages?: RequestListener,
+    tls?: Pick<SecureContextOptions, 'cert' | 'key'>,
   ): Promise<number> {
-    const server = createServer(
+    const answer: RequestListener =
       pages ??
-        ((_req, res) => {
-          res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8', upgrade: 'websocket' })
-          res.end('This port serves WebSocket feeds only.\n')
-        }),
-    )
+      ((_req, res) => {
+        res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8', upgrade: 'websocket' })
+        res.end('This port serves WebSocket feeds only.\n')
+      })
+    const server = tls ? createHttpsServer({ cert: tls.cert, key: tls.key }, answer) : createServer(answer)
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       const path = (req.url ?? '/').split('?')[0] ?? '/'
       const feed = route(path)
