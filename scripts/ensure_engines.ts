@@ -1,9 +1,9 @@
 // `npm test`'s step before the Firefox and WebKit flows: finds Debian's firefox-esr, WebKitWebDriver with
 // MiniBrowser, and Xvfb; installs the packages where it can (root on Debian, as CI does), and otherwise
 // says exactly what to install. Exits 1 when they are not to be had: the flows then fail, never skip.
-import { spawnSync } from 'node:child_process'
 import { thisSystem } from './chromium_path'
 import { enginePlan, missingPrograms } from './engine_paths'
+import { runInstall } from './run_install'
 
 const plan = enginePlan(missingPrograms(), thisSystem())
 switch (plan.kind) {
@@ -12,17 +12,7 @@ switch (plan.kind) {
     break
   case 'install': {
     console.log(`Installing Debian's packages for the Firefox and WebKit flows: ${plan.packages.join(' ')}`)
-    for (const command of plan.commands) {
-      const [program, ...args] = command
-      const result = spawnSync(program!, args, {
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      })
-      if (result.status !== 0) {
-        console.error(`"${command.join(' ')}" failed; install the packages by hand and run npm test again.`)
-        process.exit(1)
-      }
-    }
+    runInstall(plan.commands)
     const still = missingPrograms()
     if (still.length > 0) {
       console.error(`Still missing after the install: ${still.join(', ')}.`)
