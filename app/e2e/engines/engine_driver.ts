@@ -20,6 +20,8 @@ export interface EngineDriver {
   click(selector: string, text?: string): Promise<void>
   type(selector: string, text: string): Promise<void>
   screenshot(path: string): Promise<void>
+  /** The errors the page has logged or thrown so far, where the engine's driver reports them. */
+  errors(): readonly string[] | undefined
   close(): Promise<void>
 }
 
@@ -75,6 +77,11 @@ export async function firefox(executablePath: string): Promise<EngineDriver> {
     defaultViewport: { width: 412, height: 915 },
   })
   const page: Page = await browser.newPage()
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  page.on('pageerror', (error) => errors.push(String(error)))
   const element = (selector: string, text?: string) =>
     soon(`firefox: no ${selector}${text ? ` "${text}"` : ''} on the page`, async () => {
       const found = await page.evaluateHandle(
@@ -100,6 +107,7 @@ export async function firefox(executablePath: string): Promise<EngineDriver> {
     click: async (selector, text) => (await element(selector, text)).click(),
     type: async (selector, text) => (await element(selector)).type(text),
     screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
+    errors: () => errors,
     close: () => browser.close(),
   }
 }
@@ -187,6 +195,8 @@ export async function webkit(
       const png = (await call('GET', at('/screenshot'))) as string
       writeFileSync(path, Buffer.from(png, 'base64'))
     },
+    // Classic WebDriver hands no console over.
+    errors: () => undefined,
     close: async () => {
       await call('DELETE', at('')).catch(() => {})
       stop()

@@ -112,6 +112,8 @@ async function main(): Promise<number> {
     const start = Date.now()
     try {
       const steps = await playerFlow(driver, { url: service.url, control }, PLAYER, ANNOUNCEMENT)
+      const logged = driver.errors()
+      if (logged?.length) throw new Error(`the page logged errors: ${logged.join(' | ')}`)
       outcomes.push({ name: `${engine}: the player's flow`, ok: true, ms: Date.now() - start, steps })
     } catch (error) {
       mkdirSync('.tmp/screens', { recursive: true })
