@@ -59,11 +59,14 @@ describe('the IndexedDB port', () => {
     const alive = await createIndexedDbFilePort(options)
     await dead.makeDirectory('d')
     // The holder's tab is gone: it never releases and never beats again.
-    await dead.lock('d/box.lock')
+    const stale = await dead.lock('d/box.lock')
     clock += 9_999
     await expect(alive.lock('d/box.lock')).rejects.toBeInstanceOf(FileLockedError)
     clock += 2
     const taken = await alive.lock('d/box.lock')
+    await expect(dead.lock('d/box.lock')).rejects.toBeInstanceOf(FileLockedError)
+    // The old holder waking up and letting go does not free the lock it lost.
+    await stale.release()
     await expect(dead.lock('d/box.lock')).rejects.toBeInstanceOf(FileLockedError)
     await taken.release()
   })
