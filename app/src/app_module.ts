@@ -51,8 +51,8 @@ export interface AppPlatform {
   readonly notificationPermissions: NotificationPermissions
   readonly crashReporter: CrashReporter
   readonly boxStore: BoxStore
-  /** False when the boxes live in memory only, since no storage of the device worked. */
-  readonly storageKept: boolean
+  /** Settles false when the boxes live in memory only, since no storage of the device worked. */
+  readonly storageKept: Promise<boolean>
   readonly scheduler: Scheduler
   readonly sockets: SocketPort
   readonly connectivity: Connectivity

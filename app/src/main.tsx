@@ -4,7 +4,7 @@ import { AppWidget, StartupFailure } from './app_widget'
 import { registerAdapters } from './models/type_registrars'
 import { AppWorker } from './platform/app_worker/app_worker'
 import { HtmlAudioPlayers } from './platform/audio/audio_playlist'
-import { BoxStore, browserPortCandidates, chooseFilePort, type FilePortKind } from './platform/box_store'
+import { BoxStore, browserPortCandidates, chooseFilePort, deferredFilePort } from './platform/box_store'
 import { BrowserConnectivity } from './platform/connectivity/connectivity'
 import { MemoryCrashReporter, reportUncaughtErrors } from './platform/crash_reporting/crash_reporter'
 import { BrowserInstalledApps } from './platform/installed_apps'
@@ -53,8 +53,8 @@ const platform: Omit<AppPlatform, 'storageKept'> = {
   audio: new HtmlAudioPlayers(),
 }
 
-/** Which storage the boxes landed on; known before the app module is made. */
-let storage: FilePortKind = 'memory'
+// Probed beside the first frame: the boxes, opened by the splash, wait for it.
+const storage = chooseFilePort('documents', browserPortCandidates())
 
 const root = createRoot(document.getElementById('root')!)
 
@@ -64,13 +64,11 @@ void startUp({
   crashReporter: platform.crashReporter,
   notifications: platform.notifications,
   reportUncaughtErrors: () => reportUncaughtErrors(window, platform.crashReporter),
-  initBoxStore: async () => {
-    const chosen = await chooseFilePort('documents', browserPortCandidates())
-    storage = chosen.kind
-    await platform.boxStore.init('documents', chosen.port)
-  },
+  initBoxStore: () =>
+    platform.boxStore.init('documents', deferredFilePort(storage.then((chosen) => chosen.port))),
   registerAdapters: () => registerAdapters(platform.boxStore),
-  createAppModule: () => new AppModule({ ...platform, storageKept: storage !== 'memory' }, settings),
+  createAppModule: () =>
+    new AppModule({ ...platform, storageKept: storage.then((chosen) => chosen.kind !== 'memory') }, settings),
   runApp: (module) => {
     const router = Modular.init(module)
     // Drawn once the first screen is on the stack, so the first frame is the splash, never an empty page.

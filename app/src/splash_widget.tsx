@@ -73,6 +73,9 @@ export function SplashView({
   )
 }
 
+/** Splash stores whose player was told that storage is kept in memory only. */
+const warned = new WeakSet<SplashStore>()
+
 /** First screen: the product name and a spinner while the splash store loads what home needs. */
 export const SplashWidget = observer(function SplashWidget() {
   const { t } = useTranslation()
@@ -83,7 +86,12 @@ export const SplashWidget = observer(function SplashWidget() {
   useEffect(() => splash.start(), [splash])
 
   useEffect(() => {
-    if (!splash.storageKept) toaster.show(t('storageNotKept'), 'long')
+    void splash.storageKept.then((kept) => {
+      // Once a run, however often the screen mounts or its language changes.
+      if (kept || warned.has(splash)) return
+      warned.add(splash)
+      toaster.show(t('storageNotKept'), 'long')
+    })
   }, [splash, toaster, t])
 
   useEffect(() => {

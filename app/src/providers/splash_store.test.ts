@@ -58,7 +58,7 @@ function splash(
     },
     urlLauncher: new BrowserUrlLauncher((url) => void opened.push(url)),
     connectivity,
-    storageKept: true,
+    storageKept: Promise.resolve(true),
   })
   // Lets every answer of the chain arrive.
   const settle = async () => {

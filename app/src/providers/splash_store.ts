@@ -46,8 +46,8 @@ export interface SplashDeps {
   readonly navigator: Pick<Navigator, 'replace'>
   readonly urlLauncher: UrlLauncher
   readonly connectivity: Pick<Connectivity, 'isOnline' | 'onChange'>
-  /** False when no storage of the device worked and the boxes live in memory for this run only. */
-  readonly storageKept: boolean
+  /** Settles false when no storage of the device worked and the boxes live in memory for this run only. */
+  readonly storageKept: Promise<boolean>
 }
 
 type FetchStep = (onSuccess: FetchSuccess, onFailure: FetchFailure) => Promise<void>
@@ -75,7 +75,7 @@ export class SplashStore {
   }
 
   /** Whether the sign-in outlives this run: the splash tells the player when it does not. */
-  get storageKept(): boolean {
+  get storageKept(): Promise<boolean> {
     return this.deps.storageKept
   }
 

@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb'
 import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BoxStore } from './box_store'
-import { chooseFilePort, type PortCandidate, probeTimeoutMs } from './choose_file_port'
+import { chooseFilePort, deferredFilePort, type PortCandidate, probeTimeoutMs } from './choose_file_port'
 import { createIndexedDbFilePort } from './indexeddb_file_port'
 import { MemoryFileSystem } from './memory_file_port'
 import { booleanValue } from './type_adapter'
@@ -74,5 +74,26 @@ describe('choosing the box store port', () => {
     const box = await store.openBox('checkFirstTimeBox', booleanValue)
     await box.put('is_first_time', false)
     expect(box.get('is_first_time')).toBe(false)
+  })
+
+  it('lets a box store start before the choice: its boxes open once the chosen port is there', async () => {
+    let choose: (port: MemoryFileSystem) => void = () => {}
+    const chosen = new Promise<MemoryFileSystem>((resolve) => {
+      choose = resolve
+    })
+    const store = new BoxStore()
+    await store.init('/documents', deferredFilePort(chosen.then((fs) => fs.port())), { log: quiet })
+    let opened = false
+    const opening = store.openBox('checkFirstTimeBox', booleanValue).then((box) => {
+      opened = true
+      return box
+    })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(opened).toBe(false)
+    const fs = new MemoryFileSystem()
+    choose(fs)
+    const box = await opening
+    await box.put('is_first_time', false)
+    expect(fs.read('/documents/checkfirsttimebox.bxf')?.length).toBe(25)
   })
 })

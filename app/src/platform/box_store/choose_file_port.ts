@@ -45,6 +45,22 @@ export async function chooseFilePort(
   return { kind: 'memory', port: new MemoryFileSystem().port() }
 }
 
+/**
+ * A port whose calls wait for `chosen`, so the app can draw its first screen while the probe runs;
+ * the boxes, opened by the splash, wait for it instead. Every browser port joins paths with "/".
+ */
+export function deferredFilePort(chosen: Promise<FilePort>): FilePort {
+  return {
+    separator: '/',
+    exists: async (path) => (await chosen).exists(path),
+    makeDirectory: async (path) => (await chosen).makeDirectory(path),
+    open: async (path) => (await chosen).open(path),
+    rename: async (from, to) => (await chosen).rename(from, to),
+    delete: async (path) => (await chosen).delete(path),
+    lock: async (path) => (await chosen).lock(path),
+  }
+}
+
 /** The browser's candidates, best first. */
 export function browserPortCandidates(scope: typeof globalThis = globalThis): PortCandidate[] {
   return [

@@ -4,6 +4,7 @@ export {
   browserPortCandidates,
   type ChosenFilePort,
   chooseFilePort,
+  deferredFilePort,
   type FilePortKind,
 } from './choose_file_port'
 export { compactionLimits, shouldCompact } from './compaction'
