@@ -63,5 +63,30 @@ if (chromium) {
   failed++
 }
 
+// The other engines players have: one player's flow and the file port contract in each. They fail
+// rather than skip when their browsers are missing and cannot be installed here.
+const engines = run('Firefox ESR and WebKitGTK for their flows', bin('tsx'), ['scripts/ensure_engines.ts'])
+for (const engine of ['firefox', 'webkit']) {
+  const report = `.tmp/${engine}-results.json`
+  rmSync(report, { force: true })
+  if (!engines) {
+    console.log(`\n=== ${engine} flow: not run, its browser is missing (see above)`)
+    failed++
+    continue
+  }
+  const ok = run(`${engine} flow and file port contract`, bin('tsx'), [
+    'app/e2e/engines/run.ts',
+    engine,
+    '--report',
+    report,
+  ])
+  if (existsSync(report)) {
+    const counts = JSON.parse(readFileSync(report, 'utf8'))
+    passed += counts.passed
+    failed += counts.failed
+    if (!ok && counts.failed === 0) failed++
+  } else failed++
+}
+
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed === 0 ? 0 : 1)

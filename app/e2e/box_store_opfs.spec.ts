@@ -6,20 +6,24 @@ interface ContractPage {
   runContractCase(name: string): Promise<string | null>
 }
 
-// The file port contract, which Vitest runs over the Node adapter and the fake, here over OPFS: the
-// page bundles the same cases and names them, and each becomes a step of this test.
-test('the OPFS file port keeps the file port contract', async ({ page, harnessUrl }) => {
-  await page.goto(`${harnessUrl}/test-pages/box_contract.html`)
-  await page.waitForFunction(() => 'runContractCase' in window)
-  const names = await page.evaluate(() => (window as unknown as ContractPage).contractCaseNames)
-  expect(names.length).toBeGreaterThan(5)
-  for (const name of names) {
-    await test.step(name, async () => {
-      const failure = await page.evaluate((n) => (window as unknown as ContractPage).runContractCase(n), name)
-      expect.soft(failure, name).toBeNull()
-    })
-  }
-})
+// The file port contract, which Vitest runs over the Node adapter and the fake, here over OPFS and
+// IndexedDB: the page bundles the same cases and names them, and each becomes a step of this test.
+for (const port of ['opfs', 'indexeddb'])
+  test(`the ${port} file port keeps the file port contract`, async ({ page, harnessUrl }) => {
+    await page.goto(`${harnessUrl}/test-pages/box_contract.html?port=${port}`)
+    await page.waitForFunction(() => 'runContractCase' in window)
+    const names = await page.evaluate(() => (window as unknown as ContractPage).contractCaseNames)
+    expect(names.length).toBeGreaterThan(5)
+    for (const name of names) {
+      await test.step(name, async () => {
+        const failure = await page.evaluate(
+          (n) => (window as unknown as ContractPage).runContractCase(n),
+          name,
+        )
+        expect.soft(failure, name).toBeNull()
+      })
+    }
+  })
 
 /** The stored user, as the page's `User` records hold it. */
 type User = Record<string, string | number>

@@ -51,6 +51,8 @@ export interface AppPlatform {
   readonly notificationPermissions: NotificationPermissions
   readonly crashReporter: CrashReporter
   readonly boxStore: BoxStore
+  /** Settles false when the boxes live in memory only, since no storage of the device worked. */
+  readonly storageKept: Promise<boolean>
   readonly scheduler: Scheduler
   readonly sockets: SocketPort
   readonly connectivity: Connectivity
@@ -147,6 +149,7 @@ export class AppModule extends Module {
             navigator: Modular.to,
             urlLauncher: get(UrlLauncher),
             connectivity: get(Connectivity),
+            storageKept: platform.storageKept,
           }),
       ),
       lazySingleton(

@@ -249,6 +249,13 @@ const KEYS = [
   'offline',
   'offlineText',
   'retry',
+  // Where the splash stops, and the notice of boxes kept in memory only.
+  'storageFailed',
+  'storageFailedText',
+  'serviceFailed',
+  'serviceFailedText',
+  'versionFailed',
+  'storageNotKept',
   // Every other text a player reads on the screens: names of controls, titles, captions, labels.
   'menu',
   'sound',

@@ -4,7 +4,7 @@ import { AppWidget, StartupFailure } from './app_widget'
 import { registerAdapters } from './models/type_registrars'
 import { AppWorker } from './platform/app_worker/app_worker'
 import { HtmlAudioPlayers } from './platform/audio/audio_playlist'
-import { BoxStore, createOpfsFilePort } from './platform/box_store'
+import { BoxStore, browserPortCandidates, chooseFilePort, deferredFilePort } from './platform/box_store'
 import { BrowserConnectivity } from './platform/connectivity/connectivity'
 import { MemoryCrashReporter, reportUncaughtErrors } from './platform/crash_reporting/crash_reporter'
 import { BrowserInstalledApps } from './platform/installed_apps'
@@ -29,7 +29,7 @@ const sockets = new WebSocketPort()
 const toasts = new ToastQueue(scheduler)
 const visibility = new BrowserPageVisibility()
 const appWorker = new AppWorker()
-const platform: AppPlatform = {
+const platform: Omit<AppPlatform, 'storageKept'> = {
   translations: createTranslationLoader(webTranslationDeps),
   push: new PushChannelMessaging({
     url: settings.pushChannelUrl,
@@ -53,6 +53,9 @@ const platform: AppPlatform = {
   audio: new HtmlAudioPlayers(),
 }
 
+// Probed beside the first frame: the boxes, opened by the splash, wait for it.
+const storage = chooseFilePort('documents', browserPortCandidates())
+
 const root = createRoot(document.getElementById('root')!)
 
 void startUp({
@@ -61,9 +64,11 @@ void startUp({
   crashReporter: platform.crashReporter,
   notifications: platform.notifications,
   reportUncaughtErrors: () => reportUncaughtErrors(window, platform.crashReporter),
-  initBoxStore: () => platform.boxStore.init('documents', createOpfsFilePort()),
+  initBoxStore: () =>
+    platform.boxStore.init('documents', deferredFilePort(storage.then((chosen) => chosen.port))),
   registerAdapters: () => registerAdapters(platform.boxStore),
-  createAppModule: () => new AppModule(platform, settings),
+  createAppModule: () =>
+    new AppModule({ ...platform, storageKept: storage.then((chosen) => chosen.kind !== 'memory') }, settings),
   runApp: (module) => {
     const router = Modular.init(module)
     // Drawn once the first screen is on the stack, so the first frame is the splash, never an empty page.

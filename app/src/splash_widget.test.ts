@@ -20,7 +20,7 @@ describe('the splash index.html paints', () => {
   it('is the app splash while it loads, so one takes the place of the other without a change', async () => {
     const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8')
     const painted = /<div id="boot-splash"><!--splash-->(.*)<!--\/splash--><\/div>/.exec(html)?.[1]
-    const view = createElement(SplashView, { phase: 'loading', onRetry: () => {} })
+    const view = createElement(SplashView, { phase: { kind: 'loading' }, onRetry: () => {} })
     expect(painted).toBe(
       renderToStaticMarkup(createElement(I18nextProvider, { i18n: await english() }, view)),
     )

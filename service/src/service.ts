@@ -52,8 +52,15 @@ export interface ServiceOptions {
    * the update link); by default the address it listens on.
    */
   readonly publicOrigin?: string
+  /** A certificate and its key (PEM): every port then speaks TLS, https and wss. */
+  readonly tls?: TlsFiles
   /** How many feed subscribers stay in the service's thread before worker processes take them; tests lower it. */
   readonly feedSpread?: FeedSpread
+}
+
+export interface TlsFiles {
+  readonly cert: Buffer | string
+  readonly key: Buffer | string
 }
 
 export interface RunningService {
@@ -159,6 +166,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       options.feedPort,
       options.resultFeedPort,
       feedPages.routing,
+      options.tls,
     )
     feedPort = ports.feed
     stops.push(() => feeds.close())
@@ -166,7 +174,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const host = displayHost(options.host)
     let ownOrigin = ''
     const publicOrigin = options.publicOrigin?.replace(/\/+$/, '')
-    const app = createHttpServer(logError)
+    const app = createHttpServer(logError, options.tls)
     stops.push(() => app.close())
     if (options.testMode) registerControl(app, { clock, calendar, prices, feeds, draws, ticker })
     registerApi(app, {
@@ -188,14 +196,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     push.attach(app.server)
     stops.push(() => push.close())
     const port = (app.server.address() as AddressInfo).port
-    ownOrigin = `http://${host}:${port}`
+    const secure = options.tls !== undefined
+    ownOrigin = `${secure ? 'https' : 'http'}://${host}:${port}`
     ticker.start()
     stops.push(() => ticker.stop())
 
     const running: RunningService = {
       url: ownOrigin,
-      feedUrl: `ws://${host}:${ports.feed}`,
-      resultFeedUrl: `ws://${host}:${ports.result}`,
+      feedUrl: `${secure ? 'wss' : 'ws'}://${host}:${ports.feed}`,
+      resultFeedUrl: `${secure ? 'wss' : 'ws'}://${host}:${ports.result}`,
       close: stopAll,
     }
     log(`REST API, push channel, chart page and app: ${running.url}`)

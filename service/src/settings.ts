@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 // Only the options' type from the service: the admin command line reads its paths here without loading it.
@@ -47,6 +48,29 @@ function origin(text: string): string {
   return url.origin
 }
 
+/**
+ * SERVICE_TLS_CERT and SERVICE_TLS_KEY: PEM files, both or neither. With them every port speaks TLS
+ * (https and wss), so a phone on the network gets a secure context: the private file system and the
+ * service worker, which browsers keep from plain http on any address but the phone's own.
+ */
+function tlsFiles(env: Env): { cert: Buffer; key: Buffer } | undefined {
+  const certPath = env.SERVICE_TLS_CERT
+  const keyPath = env.SERVICE_TLS_KEY
+  if (!certPath && !keyPath) return undefined
+  if (!certPath || !keyPath)
+    throw new SettingError('SERVICE_TLS_CERT and SERVICE_TLS_KEY go together: set both, or neither')
+  const read = (name: string, path: string) => {
+    try {
+      return readFileSync(userPath(path, env))
+    } catch (error) {
+      throw new SettingError(
+        `${name}: cannot read ${path} (${(error as NodeJS.ErrnoException).code ?? error})`,
+      )
+    }
+  }
+  return { cert: read('SERVICE_TLS_CERT', certPath), key: read('SERVICE_TLS_KEY', keyPath) }
+}
+
 export function databasePath(env: Env): string {
   return env.SERVICE_DB ? userPath(env.SERVICE_DB, env) : DEFAULT_DB
 }
@@ -68,6 +92,7 @@ export function readServiceOptions(env: Env): ServiceOptions {
         `SERVICE_CLOCK must be an ISO 8601 time with an offset in the years 2000 to 2100, not "${env.SERVICE_CLOCK}"`,
       )
   }
+  const tls = tlsFiles(env)
   return {
     host: env.SERVICE_HOST || '127.0.0.1',
     port: port(env, 'SERVICE_PORT', 8080),
@@ -82,5 +107,6 @@ export function readServiceOptions(env: Env): ServiceOptions {
     timeZone: env.SERVICE_TZ || DEFAULT_TIME_ZONE,
     ...(startClock === undefined ? {} : { startClock }),
     ...(env.SERVICE_ORIGIN ? { publicOrigin: origin(env.SERVICE_ORIGIN) } : {}),
+    ...(tls ? { tls } : {}),
   }
 }

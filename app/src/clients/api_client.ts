@@ -2,6 +2,7 @@ import { ResponseError, up } from 'up-fetch'
 import type { Logger } from '../constants/logger'
 import { type AuthUserSource, CURLInterceptor } from '../interceptors/curl_Interceptor'
 import type { JsonValue } from '../models/json'
+import { fetchWithTimeout } from './fetch_with_timeout'
 
 export const DEFAULT_TIMEOUT_MS = 100_000
 const BODY_CONTENT_TYPE = 'application/json; charset=utf-8'
@@ -50,10 +51,10 @@ async function statusError(response: Response): Promise<ResponseError<unknown>> 
 
 function buildClient(options: APIClientOptions) {
   const interceptor = new CURLInterceptor(options.authUser, options.logger, options.authUserWaitMs)
-  return up(fetch, (_input, request) => ({
+  // One signal bounds the whole exchange, connect and the body's last byte included; our own, since
+  // the library's time-out needs AbortSignal.any, which some engines lack.
+  return up(fetchWithTimeout(options.timeoutMs ?? DEFAULT_TIMEOUT_MS), (_input, request) => ({
     baseUrl: options.baseUrl,
-    // One signal bounds the whole exchange, connect and the body's last byte included.
-    timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
     // Only the content type of a body, so the curl line shows every header the client sets.
     headers: request.body == null ? {} : { 'content-type': BODY_CONTENT_TYPE },
     serializeBody: (body: JsonValue) => JSON.stringify(body),

@@ -58,6 +58,7 @@ function splash(
     },
     urlLauncher: new BrowserUrlLauncher((url) => void opened.push(url)),
     connectivity,
+    storageKept: Promise.resolve(true),
   })
   // Lets every answer of the chain arrive.
   const settle = async () => {
@@ -101,7 +102,7 @@ describe('the splash', () => {
     const before = CHAIN.slice(0, CHAIN.indexOf(failing))
     expect(s.service.calls).toEqual(before.flatMap((name) => [name, `${name} done`]))
     expect(s.toaster.shown).toEqual([{ message: 'Failed to connect to server!', length: 'long' }])
-    expect(s.store.phase).toEqual({ kind: 'stopped' })
+    expect(s.store.phase).toEqual({ kind: 'stopped', reason: 'service' })
     s.scheduler.advance(60_000)
     expect(s.events).not.toContain('replace /home/')
   })
@@ -130,13 +131,43 @@ describe('the splash', () => {
     expect(s.opened).toEqual([])
   })
 
-  it('stops without a message when the boxes cannot be read, and asks the service nothing', async () => {
-    const s = splash({ getCheckFirstTime: () => Promise.reject(new Error('box locked')) })
+  it('stops with the storage notice and no toast when the boxes cannot be read, asks the service nothing, and reads them again on a retry', async () => {
+    let locked = true
+    const s = splash({
+      getCheckFirstTime: () => (locked ? Promise.reject(new Error('box locked')) : Promise.resolve(false)),
+    })
     s.store.start()
     await s.settle()
-    expect(s.store.phase).toEqual({ kind: 'stopped' })
+    expect(s.store.phase).toEqual({ kind: 'stopped', reason: 'storage' })
     expect(s.service.calls).toEqual([])
     expect(s.toaster.shown).toEqual([])
+    s.store.retry()
+    await s.settle()
+    expect(s.store.phase).toEqual({ kind: 'stopped', reason: 'storage' })
+    locked = false
+    s.store.retry()
+    await s.settle()
+    expect(s.service.calls).toEqual(CHAIN.flatMap((name) => [name, `${name} done`]))
+    expect(s.store.phase).toEqual({ kind: 'waiting' })
+  })
+
+  it('stops with the version notice when the service names no version, and asks from the start on a retry', async () => {
+    let answer: unknown
+    let asked = 0
+    const s = splash({
+      getVersion: async () => {
+        asked++
+        return answer as { version: string; link: string }
+      },
+    })
+    s.store.start()
+    await s.settle()
+    expect(s.store.phase).toEqual({ kind: 'stopped', reason: 'version' })
+    answer = { version: '1.0.6', link: '' }
+    s.store.retry()
+    await s.settle()
+    expect(asked).toBe(2)
+    expect(s.store.phase).toEqual({ kind: 'waiting' })
   })
 
   it('runs once however often its screen starts it, and hands foreground messages on', async () => {
@@ -218,16 +249,22 @@ describe('the splash', () => {
     expect(s.store.phase).toEqual({ kind: 'waiting' })
   })
 
-  it('a service that answers with an error while the network is up still stops with its toast', async () => {
-    const s = splash({ getNoti: refused })
+  it('a service that answers with an error while the network is up stops with its toast until the player retries', async () => {
+    let failing = true
+    const s = splash({ getNoti: () => (failing ? refused() : Promise.resolve({ data: 'a notice' })) })
     s.store.start()
     await s.settle()
-    expect(s.store.phase).toEqual({ kind: 'stopped' })
-    s.store.retry()
+    expect(s.store.phase).toEqual({ kind: 'stopped', reason: 'service' })
     s.connectivity.set(false)
     s.connectivity.set(true)
     await s.settle()
     expect(s.service.calls).toEqual(['getVersion', 'getVersion done'])
     expect(s.toaster.shown).toEqual([{ message: 'Failed to connect to server!', length: 'long' }])
+    failing = false
+    s.store.retry()
+    await s.settle()
+    // The retry goes on from the step that failed: the version is not asked again.
+    expect(s.service.calls.filter((call) => call === 'getVersion')).toHaveLength(1)
+    expect(s.store.phase).toEqual({ kind: 'waiting' })
   })
 })

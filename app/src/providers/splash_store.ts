@@ -23,13 +23,18 @@ export type SplashPhase =
   | { readonly kind: 'waiting' }
   /** Another version is out: the app goes no further than the update dialog. */
   | { readonly kind: 'update'; readonly link: string }
-  /** A step failed; there is no retry until the app starts again. */
-  | { readonly kind: 'stopped' }
+  /**
+   * A step failed: the boxes on this device could not be read, the service did not answer, or its
+   * answer named no version. The player's retry runs the failed step again.
+   */
+  | { readonly kind: 'stopped'; readonly reason: StopReason }
   /**
    * The device has no network: the chain waits at the step it could not send, goes on by itself when the
    * network returns, or at the player's retry.
    */
   | { readonly kind: 'offline' }
+
+export type StopReason = 'storage' | 'service' | 'version'
 
 export interface SplashDeps {
   readonly general: GeneralStore
@@ -41,6 +46,8 @@ export interface SplashDeps {
   readonly navigator: Pick<Navigator, 'replace'>
   readonly urlLauncher: UrlLauncher
   readonly connectivity: Pick<Connectivity, 'isOnline' | 'onChange'>
+  /** Settles false when no storage of the device worked and the boxes live in memory for this run only. */
+  readonly storageKept: Promise<boolean>
 }
 
 type FetchStep = (onSuccess: FetchSuccess, onFailure: FetchFailure) => Promise<void>
@@ -67,6 +74,11 @@ export class SplashStore {
     return this.phaseField.get()
   }
 
+  /** Whether the sign-in outlives this run: the splash tells the player when it does not. */
+  get storageKept(): Promise<boolean> {
+    return this.deps.storageKept
+  }
+
   /** Runs once per app run; a second call (a screen mounted again) does nothing. */
   start(): void {
     if (this.started) return
@@ -84,11 +96,17 @@ export class SplashStore {
   }
 
   /**
-   * The offline splash's retry, also run when the network returns: the step that could not be sent is
-   * sent now, whatever the device says of its network.
+   * The retry of the offline and the stopped splash, also run when the network returns: the step that
+   * could not be sent, or failed, is sent now, whatever the device says of its network; boxes that
+   * could not be read are read again.
    */
   retry(): void {
-    if (this.phase.kind !== 'offline') return
+    const phase = this.phase
+    if (phase.kind === 'stopped' && phase.reason === 'storage') {
+      this.load().catch((error: unknown) => console.debug('splash stopped', error))
+      return
+    }
+    if (phase.kind !== 'offline' && phase.kind !== 'stopped') return
     this.stopWaitingForNetwork?.()
     this.stopWaitingForNetwork = undefined
     this.runChain(true).catch((error: unknown) => console.debug('splash stopped', error))
@@ -96,12 +114,13 @@ export class SplashStore {
 
   private readonly load = asyncAction(this, `${BASE}.load`, function* (this: SplashStore) {
     const { general, auth } = this.deps
+    this.phaseField.set({ kind: 'loading' })
     try {
       yield* wait(general.getCheckFirstTime())
       yield* wait(auth.getUser())
     } catch (error) {
       console.debug('splash stopped: local boxes unreadable', error)
-      this.phaseField.set({ kind: 'stopped' })
+      this.phaseField.set({ kind: 'stopped', reason: 'storage' })
       return
     }
     yield* wait(this.runChain(false))
@@ -132,16 +151,22 @@ export class SplashStore {
           return
         }
         if (outcome === 'failed') {
-          this.phaseField.set({ kind: 'stopped' })
+          this.phaseField.set({ kind: 'stopped', reason: 'service' })
           return
         }
       }
       const version = general.versionResponse
-      if (version?.version === APP_VERSION) {
+      if (typeof version?.version !== 'string') {
+        // Asked again from the start on a retry: the version decides everything after it.
+        this.next = 0
+        this.phaseField.set({ kind: 'stopped', reason: 'version' })
+        return
+      }
+      if (version.version === APP_VERSION) {
         this.phaseField.set({ kind: 'waiting' })
         scheduler.after(HOME_DELAY_MS, () => void navigator.replace(homeRoutes.home))
       } else {
-        this.phaseField.set({ kind: 'update', link: version?.link ?? '' })
+        this.phaseField.set({ kind: 'update', link: version.link })
       }
     },
   )

@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
+import type { SecureContextOptions } from 'node:tls'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { storageFault } from '../db/storage_faults'
 import { routedPath } from './request_path'
@@ -12,8 +13,13 @@ export const BODY_LIMIT = 64 * 1024
  * (details only in the log) for anything else. Same origin only:
  * no CORS headers are ever sent.
  */
-export function createHttpServer(logError: (error: unknown) => void): FastifyInstance {
+export function createHttpServer(
+  logError: (error: unknown) => void,
+  /** A certificate and key: the server speaks https. */
+  tls?: Pick<SecureContextOptions, 'cert' | 'key'>,
+): FastifyInstance {
   const app = Fastify({
+    ...(tls ? { https: { cert: tls.cert, key: tls.key } } : {}),
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,

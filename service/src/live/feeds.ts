@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http'
+import { createServer as createHttpsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { availableParallelism } from 'node:os'
 import type { Duplex } from 'node:stream'
+import type { SecureContextOptions } from 'node:tls'
 import { type WebSocket, WebSocketServer } from 'ws'
 import { pathOf } from '../http/request_path'
 import { type FeedName, type FeedSpread, FeedWorkers } from './feed_workers'
@@ -109,6 +111,7 @@ export class FeedHub {
     feedPort: number,
     resultFeedPort: number,
     pages?: RequestListener,
+    tls?: Pick<SecureContextOptions, 'cert' | 'key'>,
   ): Promise<{ feed: number; result: number }> {
     const feed = await this.serve(
       host,
@@ -120,8 +123,15 @@ export class FeedHub {
         return undefined
       },
       pages,
+      tls,
     )
-    const result = await this.serve(host, resultFeedPort, (path) => (path === '/' ? this.weekly : undefined))
+    const result = await this.serve(
+      host,
+      resultFeedPort,
+      (path) => (path === '/' ? this.weekly : undefined),
+      undefined,
+      tls,
+    )
     this.heartbeat = setInterval(() => {
       for (const f of this.all) f.audience.heartbeat()
     }, HEARTBEAT_MS)
@@ -255,14 +265,15 @@ export class FeedHub {
     port: number,
     route: (path: string) => Feed | undefined,
     pages?: RequestListener,
+    tls?: Pick<SecureContextOptions, 'cert' | 'key'>,
   ): Promise<number> {
-    const server = createServer(
+    const answer: RequestListener =
       pages ??
-        ((_req, res) => {
-          res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8', upgrade: 'websocket' })
-          res.end('This port serves WebSocket feeds only.\n')
-        }),
-    )
+      ((_req, res) => {
+        res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8', upgrade: 'websocket' })
+        res.end('This port serves WebSocket feeds only.\n')
+      })
+    const server = tls ? createHttpsServer({ cert: tls.cert, key: tls.key }, answer) : createServer(answer)
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       // Read as the chart page's router reads it, which answers a plain GET of the same path.
       const path = pathOf(req.url ?? '/')

@@ -1,5 +1,12 @@
 export type { Box } from './box'
 export { BoxStore, type BoxStoreOptions } from './box_store'
+export {
+  browserPortCandidates,
+  type ChosenFilePort,
+  chooseFilePort,
+  deferredFilePort,
+  type FilePortKind,
+} from './choose_file_port'
 export { compactionLimits, shouldCompact } from './compaction'
 export { crc32 } from './crc32'
 export { BoxFormatError, messages } from './errors'

@@ -11,12 +11,19 @@ import type { OpenedFile, OpfsBatch, OpfsRequest, WireError } from './opfs_proto
  * about as much as the write itself, so the port saves the ones it can: a directory made once is
  * not made again, and a small file comes back whole with its open for the `readAll` that follows.
  */
-export function createOpfsFilePort(): FilePort {
-  const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' })
+export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { close(): void } {
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>()
   let nextId = 1
   let batch: OpfsRequest[] = []
   let batchStart = 1
+  /** Set once the worker failed to load or died: every call waiting and every later one fails with it. */
+  let broken: Error | undefined
+  worker.onerror = (event: ErrorEvent) => {
+    event.preventDefault()
+    broken = new Error(`The storage worker failed: ${event.message || 'it did not load'}.`)
+    for (const call of waiting.values()) call.reject(broken)
+    waiting.clear()
+  }
   worker.onmessage = (event: MessageEvent<unknown[]>) => {
     const answers = event.data
     for (let i = 0; i < answers.length; i += 2) {
@@ -37,6 +44,10 @@ export function createOpfsFilePort(): FilePort {
   }
   const send = <R>(request: OpfsRequest): Promise<R> =>
     new Promise<R>((resolve, reject) => {
+      if (broken) {
+        reject(broken)
+        return
+      }
       const id = nextId++
       waiting.set(id, { resolve: resolve as (value: unknown) => void, reject })
       if (batch.length === 0) {
@@ -96,6 +107,8 @@ export function createOpfsFilePort(): FilePort {
 
   return {
     separator: '/',
+    /** Ends the worker, for a port the probe turned down. */
+    close: () => worker.terminate(),
     exists: (path) => send<boolean>(['exists', path]),
     makeDirectory: async (path) => {
       if (made.has(path)) return
@@ -110,6 +123,10 @@ export function createOpfsFilePort(): FilePort {
       return { release: () => send<void>(['unlock', id]) }
     },
   }
+}
+
+function openOpfsWorker(): Worker {
+  return new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' })
 }
 
 function rebuild(error: WireError): Error {
