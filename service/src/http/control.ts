@@ -50,8 +50,8 @@ export function registerControl(app: FastifyInstance, parts: ControlParts): void
   const object = { type: 'object' } as const
   const guarded = { onRequest: onlyThisMachine, schema: { body: object } }
 
-  app.post('/_control/clock', guarded, async (request, reply) => {
-    const body = request.body as Body
+  app.post<{ Body: Body }>('/_control/clock', guarded, async (request, reply) => {
+    const body = request.body
     if (typeof body.now === 'string') {
       const ms = parseClockTime(body.now)
       if (ms === undefined)
@@ -71,8 +71,8 @@ export function registerControl(app: FastifyInstance, parts: ControlParts): void
     return { now: new Date(clock.now()).toISOString(), today: calendar.today() }
   })
 
-  app.post('/_control/prices', guarded, async (request, reply) => {
-    const body = request.body as Body
+  app.post<{ Body: Body }>('/_control/prices', guarded, async (request, reply) => {
+    const body = request.body
     const update: { xau?: { bid: number; ask: number }; eth?: number | number[] } = {}
     if (body.xau !== undefined) {
       const xau = body.xau as Body | null
@@ -95,8 +95,8 @@ export function registerControl(app: FastifyInstance, parts: ControlParts): void
     return { xau: prices.gold(), eth: prices.eth() }
   })
 
-  app.post('/_control/draw', guarded, async (request, reply) => {
-    const body = request.body as Body
+  app.post<{ Body: Body }>('/_control/draw', guarded, async (request, reply) => {
+    const body = request.body
     try {
       if (body.game === '2d') {
         const slot = typeof body.slot === 'number' ? calendar.slot(body.slot) : undefined
@@ -117,8 +117,8 @@ export function registerControl(app: FastifyInstance, parts: ControlParts): void
     return bad(reply, 'expected {"game": "2d", "slot": ID} or {"game": "3d"}')
   })
 
-  app.post('/_control/feeds', guarded, async (request, reply) => {
-    const { drop, pause } = request.body as Body
+  app.post<{ Body: Body }>('/_control/feeds', guarded, async (request, reply) => {
+    const { drop, pause } = request.body
     if (drop !== undefined && typeof drop !== 'boolean') return bad(reply, '"drop" must be true or false')
     if (
       pause !== undefined &&
