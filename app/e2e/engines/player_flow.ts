@@ -48,6 +48,9 @@ export async function playerFlow(
       throw new Error(`${d.name}, step "${name}": ${error instanceof Error ? error.message : error}`)
     }
     times.push({ step: name, ms: Date.now() - start })
+    // ENGINE_SCREENS=DIR keeps what the player saw at the end of each step, to look at by eye.
+    const dir = process.env.ENGINE_SCREENS
+    if (dir) await d.screenshot(`${dir}/${d.name}-${times.length}-${name.replaceAll(' ', '_')}.png`)
   }
   const see = (what: string, selector: string, text?: string) =>
     waitFor(d, what, visible, [selector, text ?? null])
