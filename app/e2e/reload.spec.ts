@@ -53,6 +53,21 @@ const CASES: readonly ReloadCase[] = [
     backs: ['/play/', '/home/'],
   },
   {
+    screen: 'the 2D confirmation',
+    reach: async (page, t) => {
+      await fromMenu(page, '2dplay')
+      await page.locator('.time-widget').first().click()
+      await expect(gridButton(page, '99')).toBeVisible()
+      await gridButton(page, '45').click()
+      await amountKey(page, '200').click()
+      await page.getByRole('button', { name: t('ok'), exact: true }).click()
+      await page.waitForURL('**/play/confirm')
+    },
+    returned: (page) => expect(page.locator('.bet-list tbody tr')).toHaveCount(1),
+    at: '/play/confirm',
+    backs: ['/play/no', '/play/', '/home/'],
+  },
+  {
     screen: 'the bet history',
     reach: (page) => fromMenu(page, 'wallet', 'betHist'),
     returned: (page, t) => expect(heading(page, t('betHist'))).toBeVisible(),
