@@ -332,8 +332,12 @@ test('the language screen switches to Myanmar at once, stays open, and the choic
   await expect(page).toHaveURL(`${service.url}/setting/language`)
   await expect(page.locator('html')).toHaveAttribute('lang', 'my-MM')
 
+  // A reload returns to the language screen, which now speaks Myanmar from the start; back leads home.
   await page.reload()
-  await expect(page).toHaveURL(`${service.url}/home/`, { timeout: 15_000 })
+  await expect(page.getByRole('heading', { name: 'ဘာသာစကားရွေးချယ်ရန်' })).toBeVisible({ timeout: 15_000 })
+  await expect(page).toHaveURL(`${service.url}/setting/language`)
+  await page.goBack()
+  await expect(page).toHaveURL(`${service.url}/home/`)
   await openMenu(page, { name: MYANMAR_MENU })
   await menu(page, MYANMAR_MENU).getByRole('button', { name: 'ဆက်တင်များ' }).click()
   await menu(page, MYANMAR_MENU).getByRole('button', { name: 'ဘာသာစကား', exact: true }).click()

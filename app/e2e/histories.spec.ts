@@ -101,12 +101,26 @@ test('bet history: today in 2D and 3D, then ranges, each with the line that sums
       ['Date 2026-03-16', 'NO AMOUNT', '350 500', 'Total 500'],
       ['Date 2026-03-14', 'NO AMOUNT', '166 200', '180 200', 'Total 400'],
     ])
-  await expect.poll(() => summed(page)).toEqual(['Staked 900', 'Won 0', 'Difference -900'])
+  await expect
+    .poll(() => summed(page))
+    .toEqual(['Dates 2026-03-01 to 2026-03-16', 'Staked 900', 'Won 0', 'Difference -900'])
+
+  // Back to 2D: the fields still name the range, so the 2D list becomes that range's, summed up too.
+  const searches: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/v1/search/'))
+      searches.push(`${request.url().split('/v1/')[1]} ${request.postData()}`)
+  })
   await toggle(page, '2D').click()
-  await expect(cards(page)).toHaveCount(2)
-  await expect(cards(page).first()).toContainText('4:30 PM')
-  await expect(summary(page)).toHaveCount(0)
+  await expect.poll(() => summed(page)).toContain('Dates 2026-03-01 to 2026-03-16')
+  await expect(cards(page).last()).toContainText('2026-03-0')
   await expect(page.getByLabel('Start Date', { exact: true })).toHaveValue('2026-03-01')
+  // Both lists now hold the range: switching again asks for nothing.
+  await toggle(page, '3D').click()
+  await expect(cards(page)).toHaveCount(2)
+  await toggle(page, '2D').click()
+  await expect.poll(() => summed(page)).toContain('Dates 2026-03-01 to 2026-03-16')
+  expect(searches).toEqual(['search/transaction {"start_date":"2026-03-01","end_date":"2026-03-16"}'])
 
   // The day of the refund: the refunded draw is not among the bets; the 12:01 PM bet on 93 won 8500.
   await search(page, '2026-03-09', '2026-03-09')
@@ -117,7 +131,9 @@ test('bet history: today in 2D and 3D, then ranges, each with the line that sums
       ['Date 2026-03-09', 'Time 4:30 PM', 'NO AMOUNT', '98 500', '90 500', '72 500', 'Total 1500'],
       ['Date 2026-03-09', 'Time 12:01 PM', 'NO AMOUNT', '73 100', '57 100', '64 100', '93 100', 'Total 400'],
     ])
-  await expect.poll(() => summed(page)).toEqual(['Staked 1900', 'Won 8500', 'Difference +6600'])
+  await expect
+    .poll(() => summed(page))
+    .toEqual(['Dates 2026-03-09', 'Staked 1900', 'Won 8500', 'Difference +6600'])
 })
 
 test('refund history: only the refunded draw, with its empty message on the other days', async ({
@@ -159,7 +175,9 @@ test('win history: fold and total columns and no footer, the 3D empty message, a
   await expect
     .poll(() => cardTexts(page))
     .toEqual([['Date 2026-03-01', 'NO AMOUNT FOLD Total', '681 200 500 100000']])
-  await expect.poll(() => summed(page)).toEqual(['Staked 200', 'Won 100000', 'Difference +99800'])
+  await expect
+    .poll(() => summed(page))
+    .toEqual(['Dates 2026-03-01 to 2026-03-16', 'Staked 200', 'Won 100000', 'Difference +99800'])
 })
 
 test('a range sums up in Myanmar too, and an empty range shows the empty message', async ({
@@ -177,7 +195,9 @@ test('a range sums up in Myanmar too, and an empty range shows the empty message
   await page.getByLabel('ပြီးဆုံးရက်စွဲ', { exact: true }).fill('2026-03-11')
   await page.getByRole('button', { name: 'ရှာမည်', exact: true }).click()
   await expect(cards(page)).toHaveCount(4)
-  await expect.poll(() => summed(page)).toEqual(['ထိုးငွေ 1800', 'ပေါက်ငွေ 153000', 'ကွာခြားချက် +151200'])
+  await expect
+    .poll(() => summed(page))
+    .toEqual(['ကာလ 2026-03-09 မှ 2026-03-11 အထိ', 'ထိုးငွေ 1800', 'ပေါက်ငွေ 153000', 'ကွာခြားချက် +151200'])
   await page.getByLabel('စတင်ရက်စွဲ', { exact: true }).fill('2026-03-07')
   await page.getByLabel('ပြီးဆုံးရက်စွဲ', { exact: true }).fill('2026-03-08')
   await page.getByRole('button', { name: 'ရှာမည်', exact: true }).click()
@@ -331,8 +351,12 @@ test('result search, signed out: today and ranges for Gold and Tavelin, each hea
   await search(page, '2026-03-01', '2026-03-16')
   await expect(page.locator('.result-table tbody tr')).toHaveCount(2)
   await expect.poll(async () => (await resultRows(page)).map((row) => row.at(-1))).toEqual(['681', '364'])
+  // Back to Gold: the fields name the range, so Gold shows that range's results too.
+  const followed = page.waitForRequest('**/v1/all/number')
   await toggle(page, 'Gold').click()
-  await expect(page.locator('.result-table tbody tr')).toHaveCount(4)
+  expect((await followed).postDataJSON()).toEqual({ start_date: '2026-03-01', end_date: '2026-03-16' })
+  await expect.poll(async () => (await resultRows(page)).length).toBeGreaterThan(4)
+  await expect.poll(async () => (await resultRows(page))[0]?.[0]).toBe('2026-03-02')
 
   // A Gold range goes out as "start_date" and "end_date"; a whole price keeps one decimal zero.
   const sent = page.waitForRequest('**/v1/all/number')
@@ -343,11 +367,16 @@ test('result search, signed out: today and ranges for Gold and Tavelin, each hea
     .poll(async () => (await resultRows(page))[2])
     .toEqual(['2026-03-02', '3:00 PM', '2334.0', '2334.37', '07'])
 
-  // A weekend has no draws: only the Gold list is empty.
+  // A weekend has no draws: the Gold list is empty, and Tavelin follows the fields to the weekend.
   await search(page, '2026-03-07', '2026-03-08')
   await expect(page.getByText('No search history!')).toBeVisible()
   await toggle(page, 'Tavelin').click()
-  await expect(page.locator('.result-table tbody tr')).toHaveCount(2)
+  await expect(page.getByText('No search history!')).toBeVisible()
+  // Fields that name no range bring the chosen list back to today's.
+  await page.getByLabel('Start Date', { exact: true }).fill('')
+  await page.getByLabel('End Date', { exact: true }).fill('')
+  await toggle(page, 'Gold').click()
+  await expect(page.locator('.result-table tbody tr')).toHaveCount(4)
 })
 
 test('a late answer to an older search does not replace the newer one on screen', async ({

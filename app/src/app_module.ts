@@ -20,6 +20,7 @@ import { NotificationPermissions } from './platform/notifications/notification_p
 import { PushMessaging } from './platform/push/push_messaging'
 import { Scheduler } from './platform/scheduler/scheduler'
 import { SocketPort } from './platform/socket/socket_port'
+import { TabMemory } from './platform/tab_memory/tab_memory'
 import { Toaster } from './platform/toast/toast'
 import { FeatureTours } from './platform/tour/feature_tour'
 import { TranslationLoader } from './platform/translations/translation_loader'
@@ -30,6 +31,7 @@ import { DrawerStore, menuDestinations } from './providers/drawer_store'
 import { ForegroundPushStore } from './providers/foreground_push_store'
 import { GeneralStore } from './providers/general_store'
 import { NotificationOfferStore } from './providers/notification_offer_store'
+import { ScreenMemory } from './providers/screen_memory'
 import { SplashStore } from './providers/splash_store'
 import { AuthRepo, authBoxes } from './repositories/auth_repo'
 import { BetHistoryRepo } from './repositories/bet_history_repo'
@@ -63,6 +65,7 @@ export interface AppPlatform {
   readonly installedApps: InstalledApps
   readonly tours: FeatureTours
   readonly audio: AudioPlayers
+  readonly tabMemory: TabMemory
 }
 
 /** The root module: the platform's facilities, the app-wide single instances, the splash, the feature modules. */
@@ -110,6 +113,7 @@ export class AppModule extends Module {
       lazySingleton(InstalledApps, () => platform.installedApps),
       lazySingleton(FeatureTours, () => platform.tours),
       lazySingleton(AudioPlayers, () => platform.audio),
+      lazySingleton(TabMemory, () => platform.tabMemory),
 
       lazySingleton(
         APIClient,
@@ -137,6 +141,10 @@ export class AppModule extends Module {
       ),
       lazySingleton(NotificationOfferStore, () => new NotificationOfferStore(get(NotificationPermissions))),
       lazySingleton(
+        ScreenMemory,
+        () => new ScreenMemory({ tab: get(TabMemory), router: Modular.router, navigator: Modular.to }),
+      ),
+      lazySingleton(
         SplashStore,
         () =>
           new SplashStore({
@@ -146,7 +154,8 @@ export class AppModule extends Module {
             foregroundPush: get(ForegroundPushStore),
             toaster: get(Toaster),
             scheduler: get(Scheduler),
-            navigator: Modular.to,
+            // Home, then the screens this tab showed before a reload.
+            navigator: get(ScreenMemory),
             urlLauncher: get(UrlLauncher),
             connectivity: get(Connectivity),
             storageKept: platform.storageKept,

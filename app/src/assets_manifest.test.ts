@@ -228,6 +228,8 @@ const KEYS = [
   'staked',
   'won',
   'difference',
+  'summedDates',
+  'dateRange',
   'transferFromAgent',
   'transferToAgent',
   'transferFrom',

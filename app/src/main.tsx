@@ -15,6 +15,7 @@ import { WebLocalNotifications } from './platform/notifications/web_local_notifi
 import { PushChannelMessaging } from './platform/push/push_channel_messaging'
 import { BrowserScheduler } from './platform/scheduler/scheduler'
 import { WebSocketPort } from './platform/socket/socket_port'
+import { SessionTabMemory } from './platform/tab_memory/tab_memory'
 import { ToastQueue } from './platform/toast/toast'
 import { DriverFeatureTours } from './platform/tour/driver_feature_tours'
 import { createTranslationLoader, webTranslationDeps } from './platform/translations/translation_loader'
@@ -51,6 +52,7 @@ const platform: Omit<AppPlatform, 'storageKept'> = {
   installedApps: new BrowserInstalledApps(),
   tours: new DriverFeatureTours(),
   audio: new HtmlAudioPlayers(),
+  tabMemory: new SessionTabMemory(),
 }
 
 // Probed beside the first frame: the boxes, opened by the splash, wait for it.

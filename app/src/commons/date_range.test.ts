@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { rangeRefusal } from './date_range'
+import { namedRange, rangeRefusal } from './date_range'
 
 describe('a search’s date range', () => {
   it.each([
@@ -11,5 +11,7 @@ describe('a search’s date range', () => {
     ['2026-03-16', '2026-03-16', undefined],
   ])('from "%s" to "%s" is refused with %s', (start, end, refusal) => {
     expect(rangeRefusal(start, end)).toBe(refusal)
+    // Fields that would be refused name no range: a switch of game shows today's then.
+    expect(namedRange({ start, end })).toEqual(refusal ? undefined : { start, end })
   })
 })

@@ -17,3 +17,14 @@ export function rangeRefusal(start: string, end: string): RangeRefusal | undefin
   if (start > end) return 'startAfterEnd'
   return undefined
 }
+
+/** The two date field texts, "yyyy-MM-dd" or empty. */
+export interface DateTexts {
+  readonly start: string
+  readonly end: string
+}
+
+/** The range two date field texts name: none unless they make a search. */
+export function namedRange(fields: DateTexts): DateTexts | undefined {
+  return rangeRefusal(fields.start, fields.end) ? undefined : { start: fields.start, end: fields.end }
+}

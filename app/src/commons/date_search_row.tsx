@@ -3,7 +3,7 @@ import { useId, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useModular } from '../platform/module_router'
 import { Toaster } from '../platform/toast/toast'
-import { FIRST_DATE, LAST_DATE, rangeRefusal } from './date_range'
+import { type DateTexts, FIRST_DATE, LAST_DATE, rangeRefusal } from './date_range'
 import './date_search_row.css'
 
 /**
@@ -50,15 +50,34 @@ export function DateField({
   )
 }
 
+/** The two date fields' texts, held by the screen so that a switch of game can read the range they name. */
+export interface DateFields extends DateTexts {
+  readonly setStart: (value: string) => void
+  readonly setEnd: (value: string) => void
+}
+
+export function useDateFields(): DateFields {
+  const [start, setStart] = useState('')
+  const [end, setEnd] = useState('')
+  return { start, end, setStart, setEnd }
+}
+
 /**
  * "Start Date", "End Date" and "SEARCH": the two texts stay as picked until the screen closes; a search
  * goes out only with both dates, the start not after the end, and a short toast says what is missing.
  */
-export function DateSearchRow({ onSearch }: { readonly onSearch: (start: string, end: string) => void }) {
+export function DateSearchRow({
+  fields,
+  onSearch,
+}: {
+  /** The screen's own fields; without them the row keeps its texts itself. */
+  readonly fields?: DateFields
+  readonly onSearch: (start: string, end: string) => void
+}) {
   const { t } = useTranslation()
   const toaster = useModular(Toaster)
-  const [start, setStart] = useState('')
-  const [end, setEnd] = useState('')
+  const own = useDateFields()
+  const { start, end, setStart, setEnd } = fields ?? own
   const search = () => {
     const refusal = rangeRefusal(start, end)
     if (refusal) toaster.show(t(refusal), 'short')

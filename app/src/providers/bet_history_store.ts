@@ -48,6 +48,8 @@ export class BetHistoryStore extends TwoListStore<Transaction, ThreeTransaction>
   readonly search3DBetHistory = this.searchAction('3d', 'search3DBetHistory')
   /** What a history screen loads when it opens: today's 2D bets, then today's 3D bets. */
   readonly loadToday = this.loadTodayAction('loadToday')
+  /** A switch between the games: the chosen game's list follows the range the date fields name. */
+  readonly followRange = this.followAction('followRange')
 
   override toString(): string {
     return storeText([

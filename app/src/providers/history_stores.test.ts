@@ -377,6 +377,60 @@ describe('opening loads of a history screen', () => {
   })
 })
 
+describe('a switch between the games', () => {
+  const R = { start: '2026-03-01', end: '2026-03-16' }
+  const OTHER = { start: '2026-03-09', end: '2026-03-09' }
+  type Before = 'today' | 'range' | 'asking range'
+  const cases: [before: Before, fields: typeof R | undefined, sent: string[]][] = [
+    ['today', R, ['search3D 2026-03-01 2026-03-16']],
+    ['today', undefined, []],
+    ['range', R, []],
+    ['range', OTHER, ['search3D 2026-03-09 2026-03-09']],
+    ['range', undefined, ['today3D']],
+    ['asking range', R, []],
+  ]
+  it.each(cases)('a list of %s with the fields at %o sends %o', async (before, fields, sent) => {
+    const { repo, results } = stores()
+    const found = [{ twoD: '681', date: '2026-03-01', time: '3:30 PM', bid1: 1, bid2: 2, bid3: 3 }]
+    const earlier =
+      before === 'today'
+        ? undefined
+        : results.getAll3DNumber(
+            R.start,
+            R.end,
+            () => {},
+            () => {},
+          )
+    if (before === 'range') {
+      await repo.answer('search3D 2026-03-01 2026-03-16', found)
+      await earlier
+    }
+    const waitingBefore = repo.waiting()
+    const failures: string[] = []
+    const follow = results.followRange('3d', fields, (message) => failures.push(message))
+    expect(repo.waiting().filter((call) => !waitingBefore.includes(call))).toEqual(sent)
+    for (const call of sent) await repo.answer(call, found)
+    if (before === 'asking range') await repo.answer('search3D 2026-03-01 2026-03-16', found)
+    await follow
+    await earlier
+    // Whatever was sent, the list now holds the range the fields name.
+    expect(results.threeDNumbersRange).toEqual(fields)
+    expect(results.isLoading).toBe(false)
+    expect(failures).toEqual([])
+  })
+
+  it('keeps the other game’s list as it was', async () => {
+    const { repo, bets } = stores()
+    const follow = bets.followRange('2d', R, () => {})
+    await repo.answer('search 2026-03-01 2026-03-16', { data: [bet(9)] })
+    await follow
+    expect(bets.transactions).toEqual([bet(9)])
+    expect(bets.transactionsRange).toEqual(R)
+    expect(bets.threeTransactionsRange).toBeUndefined()
+    expect(repo.waiting()).toEqual([])
+  })
+})
+
 describe('the screens’ choices', () => {
   it('WinHistoryStore.toggleUI flips the 2D/3D choice, and twice returns it', () => {
     const { wins } = stores()

@@ -2,10 +2,11 @@ import { autorun } from 'mobx'
 import { describe, expect, it } from 'vitest'
 import type { Time } from '../models/time'
 import { FakeScheduler } from '../platform/scheduler/testing/fake_scheduler'
+import { FakeTabMemory } from '../platform/tab_memory/testing/fake_tab_memory'
 import { AuthStore } from './auth_store'
 import { GeneralStore } from './general_store'
 import { formulaNumbers, SHORTCUT_TABLES } from './play_formulas'
-import { betReceipt, localDay, PlayStore, QUICK_BET } from './play_store'
+import { betReceipt, GRID_KEY, localDay, PlayStore, QUICK_BET } from './play_store'
 import type { ResultNote } from './store_support'
 import {
   type AuthRepoShape,
@@ -36,13 +37,17 @@ const two = (n: number) => String(n).padStart(2, '0')
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => two(from + i))
 const list = (text: string) => text.split(', ')
 
-function play(general: Partial<GeneralRepoShape> = {}, profile: Partial<AuthRepoShape> = {}) {
+function play(
+  general: Partial<GeneralRepoShape> = {},
+  profile: Partial<AuthRepoShape> = {},
+  tab?: FakeTabMemory,
+) {
   const service = workingGeneralRepo(general)
   const generalStore = new GeneralStore(service.repo)
   const device = storedSignIn(signedInPlayer, profile)
   const auth = new AuthStore(device.repo, { unsubscribeFromTopic: async () => {} })
   const clock = new FakeScheduler()
-  const store = new PlayStore(generalStore, auth, clock)
+  const store = new PlayStore(generalStore, auth, clock, tab)
   return { store, general: generalStore, service, device, clock }
 }
 
@@ -511,5 +516,59 @@ describe('PlayStore submissions', () => {
   it("dates by the device's own day", () => {
     expect(localDay(new Date(2026, 11, 31, 23, 59, 59).getTime())).toBe('2026-12-31')
     expect(localDay(new Date(2027, 0, 1, 0, 0, 0).getTime())).toBe('2027-01-01')
+  })
+})
+
+describe('the 2D grid across a reload of the tab', () => {
+  /** The store a reload makes: a new one over the same tab. */
+  const reloaded = (tab: FakeTabMemory) => play({}, {}, tab).store
+
+  it('gives back the picks, the reverse memory, the shortcut label and the amount', () => {
+    const tab = new FakeTabMemory()
+    const { store } = play({}, {}, tab)
+    store.formula(CODE.nakhat)
+    store.add('12')
+    store.reverse()
+    store.keepAmount('500')
+    const again = reloaded(tab)
+    expect(again.noList).toEqual(store.noList)
+    expect(again.noReverseList).toEqual(['21'])
+    expect(again.quickBet).toBe(store.quickBet)
+    expect(again.keptAmount).toBe('500')
+    expect(again.isSelected('21')).toBe(true)
+    // "R" again takes back what the reverse added, as it would have before the reload.
+    again.reverse()
+    expect(again.noList).not.toContain('21')
+  })
+
+  it.each([
+    ['leaving the play module', (store: PlayStore) => store.dispose()],
+    ['"Clear" and a slot tap', (store: PlayStore) => store.clear()],
+  ])('starts empty after %s', (_, end) => {
+    const tab = new FakeTabMemory()
+    const { store } = play({}, {}, tab)
+    store.add('07')
+    store.keepAmount('100')
+    end(store)
+    const again = reloaded(tab)
+    expect(again.noList).toEqual([])
+    expect(again.quickBet).toBe(QUICK_BET)
+    expect(again.keptAmount).toBe('')
+  })
+
+  it.each([
+    ['no text', undefined],
+    ['a damaged text', '{"noList":["07"'],
+    [
+      'numbers that are no 2D numbers',
+      '{"noList":["7","abc"],"noReverseList":[],"quickBet":"x","amount":"1"}',
+    ],
+    ['a missing field', '{"noList":["07"],"noReverseList":[],"quickBet":"x"}'],
+  ])('starts empty from %s', (_, text) => {
+    const tab = new FakeTabMemory()
+    if (text !== undefined) tab.write(GRID_KEY, text)
+    const store = reloaded(tab)
+    expect(store.noList).toEqual([])
+    expect(store.keptAmount).toBe('')
   })
 })

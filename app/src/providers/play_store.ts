@@ -1,7 +1,8 @@
-import { action, makeObservable } from 'mobx'
+import { action, makeObservable, reaction } from 'mobx'
 import type { LimitNo } from '../models/limit_no'
 import type { Time } from '../models/time'
 import type { Scheduler } from '../platform/scheduler/scheduler'
+import type { TabMemory } from '../platform/tab_memory/tab_memory'
 import type { AuthStore } from './auth_store'
 import type { GeneralStore } from './general_store'
 import {
@@ -66,6 +67,33 @@ export function betReceipt(request: BetRequest, balance: number | undefined): Re
     : { key: 'betReceiptBalance', values: { ...values, balance } }
 }
 
+/** Where the tab keeps the 2D grid's picks and amount. */
+export const GRID_KEY = 'lumora.grid'
+
+/** The 2D grid as the player left it: what a reload gives back. */
+interface GridPicks {
+  readonly noList: readonly string[]
+  readonly noReverseList: readonly string[]
+  readonly quickBet: string
+  readonly amount: string
+}
+
+const isNumbers = (value: unknown): value is readonly string[] =>
+  Array.isArray(value) && value.every((no) => typeof no === 'string' && /^\d\d$/.test(no))
+
+/** The picks a tab kept, read back; anything else (another build's text, a damaged one) is none. */
+export function keptPicks(text: string | undefined): GridPicks | undefined {
+  if (text === undefined) return undefined
+  try {
+    const { noList, noReverseList, quickBet, amount } = JSON.parse(text) ?? {}
+    if (!isNumbers(noList) || !isNumbers(noReverseList)) return undefined
+    if (typeof quickBet !== 'string' || typeof amount !== 'string') return undefined
+    return { noList, noReverseList, quickBet, amount }
+  } catch {
+    return undefined
+  }
+}
+
 const quietly = (what: string) => (error: unknown) => console.debug(`play: ${what} failed`, error)
 
 /**
@@ -85,13 +113,65 @@ export class PlayStore {
   // selection re-renders the buttons whose colour it changes, not the grid.
   private readonly selected = storeMap<string, number>(BASE, 'selected')
   private readonly isSubmittingField = storeField(BASE, 'isSubmitting', false)
+  // The amount is the play screen's own field; the store only keeps it for a reload of the tab.
+  private amount = ''
+  private readonly stopKeeping: () => void
 
+  /**
+   * `tab` keeps the 2D grid's picks and amount while this store lives, so a reload of the tab gives them
+   * back; leaving the play module forgets them, and the next visit starts empty.
+   */
   constructor(
     private readonly general: GeneralStore,
     private readonly auth: AuthStore,
     private readonly clock: Pick<Scheduler, 'now'>,
+    private readonly tab?: TabMemory,
   ) {
     makeObservable(this, {}, { name: BASE })
+    const kept = keptPicks(tab?.read(GRID_KEY))
+    if (kept) this.takeBack(kept)
+    this.stopKeeping = reaction(
+      () => this.picksText(),
+      (text) => this.tab?.write(GRID_KEY, text),
+    )
+  }
+
+  /** The amount the play screen starts with: the one kept in this tab, else none. */
+  get keptAmount(): string {
+    return this.amount
+  }
+
+  /** The play screen's amount as typed, kept for a reload. */
+  keepAmount(text: string): void {
+    this.amount = text
+    this.keepPicks()
+  }
+
+  dispose(): void {
+    this.stopKeeping()
+    this.tab?.forget(GRID_KEY)
+  }
+
+  private readonly takeBack = action(`${BASE}.takeBack`, (kept: GridPicks) => {
+    this.noListField.replace([...kept.noList])
+    this.noReverseListField.replace([...kept.noReverseList])
+    this.quickBetField.set(kept.quickBet)
+    this.amount = kept.amount
+    this.syncSelected()
+  })
+
+  private keepPicks(): void {
+    this.tab?.write(GRID_KEY, this.picksText())
+  }
+
+  private picksText(): string {
+    const picks: GridPicks = {
+      noList: [...this.noListField],
+      noReverseList: [...this.noReverseListField],
+      quickBet: this.quickBet,
+      amount: this.amount,
+    }
+    return JSON.stringify(picks)
   }
 
   get noList(): readonly string[] {
@@ -148,7 +228,9 @@ export class PlayStore {
   /** The reverse memory stays: the next `reverse` takes those numbers back. */
   readonly clear = action(`${BASE}.clear`, () => {
     this.quickBetField.set(QUICK_BET)
+    this.amount = ''
     this.emptySelection()
+    this.keepPicks()
   })
 
   /** Adds the reversed numbers of the selection, or takes back those the last reverse added. */

@@ -54,6 +54,8 @@ export class SearchStore extends TwoListStore<DailyResultResponse, Search3DRespo
   readonly getAll3DNumber = this.searchAction('3d', 'getAll3DNumber')
   /** What the search screen loads when it opens: today's 2D results, then today's 3D results. */
   readonly loadToday = this.loadTodayAction('loadToday')
+  /** A switch between the games: the chosen game's list follows the range the date fields name. */
+  readonly followRange = this.followAction('followRange')
 
   override toString(): string {
     return storeText([

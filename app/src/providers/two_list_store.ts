@@ -19,11 +19,15 @@ export type TwoListSource<A, B> = { readonly [G in HistoryGame]: ListSource<Reco
 /** The store field names of each game's list (its range is the same name with "Range"). */
 type Names = { readonly base: string } & { readonly [G in HistoryGame]: string }
 
-/** One game's list: its records, the range they are for (none for today's), and its requests. */
+/**
+ * One game's list: its records, the range they are for (none for today's), its requests, and the range of
+ * the newest of them.
+ */
 interface GameList<T> {
   readonly records: IObservableValue<readonly T[]>
   readonly range: IObservableValue<DateRange | undefined>
   readonly requests: ListRequests
+  asked: DateRange | undefined
 }
 
 function gameList<T>(base: string, name: string): GameList<T> {
@@ -31,8 +35,12 @@ function gameList<T>(base: string, name: string): GameList<T> {
     records: storeField<readonly T[]>(base, name, []),
     range: storeField<DateRange | undefined>(base, `${name}Range`, undefined),
     requests: new ListRequests(),
+    asked: undefined,
   }
 }
+
+const sameRange = (a: DateRange | undefined, b: DateRange | undefined) =>
+  a?.start === b?.start && a?.end === b?.end
 
 /**
  * A store of a 2D list and a 3D list, each loaded for today or for a date range, sharing one loading flag.
@@ -63,7 +71,7 @@ export abstract class TwoListStore<A, B> {
       this,
       `${this.names.base}.${name}`,
       function* (this: TwoListStore<A, B>, onSuccess: FetchSuccess, onFailure: FetchFailure) {
-        yield* this.load(game, this.lists[game].requests.take(), undefined, onSuccess, onFailure)
+        yield* this.load(game, this.ask(game, undefined), undefined, onSuccess, onFailure)
       },
     )
   }
@@ -79,7 +87,31 @@ export abstract class TwoListStore<A, B> {
         onSuccess: FetchSuccess,
         onFailure: FetchFailure,
       ) {
-        yield* this.load(game, this.lists[game].requests.take(), { start, end }, onSuccess, onFailure)
+        const range = { start, end }
+        yield* this.load(game, this.ask(game, range), range, onSuccess, onFailure)
+      },
+    )
+  }
+
+  /**
+   * Brings the game's list to the range the date fields name, or to today's when they name none, as a
+   * switch between the games does: the list the player is shown is then always the one the fields describe.
+   * Nothing is sent when the list holds that range already, or its newest request asks for it.
+   */
+  protected followAction(name: string) {
+    return asyncAction(
+      this,
+      `${this.names.base}.${name}`,
+      function* (
+        this: TwoListStore<A, B>,
+        game: HistoryGame,
+        range: DateRange | undefined,
+        onFailure: FetchFailure,
+      ) {
+        const list = this.lists[game]
+        const current = list.requests.isWaiting ? list.asked : list.range.get()
+        if (sameRange(current, range)) return
+        yield* this.load(game, this.ask(game, range), range, () => {}, onFailure)
       },
     )
   }
@@ -93,8 +125,8 @@ export abstract class TwoListStore<A, B> {
       this,
       `${this.names.base}.${name}`,
       function* (this: TwoListStore<A, B>, onFailure: FetchFailure) {
-        const first = this.lists['2d'].requests.take()
-        const second = this.lists['3d'].requests.take()
+        const first = this.ask('2d', undefined)
+        const second = this.ask('3d', undefined)
         const outcome = yield* this.load('2d', first, undefined, () => {}, onFailure)
         // A failed 2D load starts no 3D load: nothing is waited for any more.
         if (outcome === 'failed') {
@@ -104,6 +136,12 @@ export abstract class TwoListStore<A, B> {
         yield* this.load('3d', second, undefined, () => {}, onFailure)
       },
     )
+  }
+
+  private ask(game: HistoryGame, range: DateRange | undefined): Ticket {
+    const list = this.lists[game]
+    list.asked = range
+    return list.requests.take()
   }
 
   private *load<G extends HistoryGame>(

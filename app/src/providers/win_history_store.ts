@@ -65,6 +65,8 @@ export class WinHistoryStore extends TwoListStore<Transaction, ThreeTransaction>
   readonly search3DWinHistory = this.searchAction('3d', 'search3DWinHistory')
   /** What the win history screen loads when it opens: today's 2D wins, then today's 3D wins. */
   readonly loadToday = this.loadTodayAction('loadToday')
+  /** A switch between the games: the chosen game's list follows the range the date fields name. */
+  readonly followRange = this.followAction('followRange')
 
   override toString(): string {
     return storeText([

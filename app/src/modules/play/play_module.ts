@@ -1,5 +1,6 @@
 import { type Bind, lazySingleton, Modular, Module, type Route, route } from '../../platform/module_router'
 import { Scheduler } from '../../platform/scheduler/scheduler'
+import { TabMemory } from '../../platform/tab_memory/tab_memory'
 import { AuthStore } from '../../providers/auth_store'
 import { GeneralStore } from '../../providers/general_store'
 import { PlayStore } from '../../providers/play_store'
@@ -24,8 +25,12 @@ export class PlayModule extends Module {
     super()
     const get = Modular.get
     this.binds = [
-      // The bet list lives as long as a screen of this module is on the stack: each visit starts empty.
-      lazySingleton(PlayStore, () => new PlayStore(get(GeneralStore), get(AuthStore), get(Scheduler))),
+      // The bet list lives as long as a screen of this module is on the stack: each visit starts empty. The
+      // tab keeps the 2D picks meanwhile, for a reload.
+      lazySingleton(
+        PlayStore,
+        () => new PlayStore(get(GeneralStore), get(AuthStore), get(Scheduler), get(TabMemory)),
+      ),
     ]
   }
 }

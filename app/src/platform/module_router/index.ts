@@ -24,6 +24,7 @@ export type {
   OverlayOptions,
   OverlayRender,
   ScreenEntry,
+  ScreenToRebuild,
   StackEntry,
 } from './module_router'
 export { type Destination, destination, type RouteRef, type RouteTarget, routeRef } from './route_ref'

@@ -428,6 +428,56 @@ describe('lazy feature modules', () => {
   })
 })
 
+describe('rebuilding screens', () => {
+  it.each([
+    [
+      'every screen',
+      [
+        { path: '/home/' },
+        { path: '/play/' },
+        { path: '/play/no', args: slot },
+        { path: '/play/confirm', args: ['100', slot] },
+      ],
+      ['/', '/home/', '/play/', '/play/no', '/play/confirm'],
+    ],
+    [
+      'up to a path that matches no route',
+      [{ path: '/home/' }, { path: '/nowhere' }, { path: '/play/' }],
+      ['/', '/home/'],
+    ],
+    [
+      'up to an argument its route refuses',
+      [{ path: '/play/' }, { path: '/play/no', args: '2d' }, { path: '/play/confirm', args: ['100', slot] }],
+      ['/', '/play/'],
+    ],
+    ['nothing of an empty list', [], ['/']],
+  ])('puts %s over the stack in one change', async (_, screens, expected) => {
+    const router = await started()
+    let changes = 0
+    router.subscribe(() => changes++)
+    expect(await router.rebuild(screens)).toBe(expected.length - 1)
+    expect(stack(router)).toEqual(expected)
+    expect(changes).toBe(expected.length > 1 ? 1 : 0)
+    expect(router.getSnapshot().at(-1)).toMatchObject({ args: screens[expected.length - 2]?.args })
+  })
+
+  it('stops at a module that does not load, after the navigations asked before it', async () => {
+    const app = new TestApp()
+    app.modules = [
+      mount('/home', async () => new HomeModule()),
+      mount('/play', async () => {
+        throw new Error('chunk did not arrive')
+      }),
+    ]
+    const router = await started(app)
+    void router.replace('/home/')
+    expect(await router.rebuild([{ path: '/home/2d' }, { path: '/play/' }, { path: '/home/7day-2d' }])).toBe(
+      1,
+    )
+    expect(stack(router)).toEqual(['/home/', '/home/2d'])
+  })
+})
+
 describe('module definitions', () => {
   class Nested extends Module {
     binds = []

@@ -35,6 +35,12 @@ export interface OverlayEntry {
 
 export type StackEntry = ScreenEntry | NotFoundEntry | OverlayEntry
 
+/** A screen to rebuild: its full path and its argument (none for routes that take none). */
+export interface ScreenToRebuild {
+  readonly path: string
+  readonly args?: unknown
+}
+
 export interface OverlayOptions {
   /** False: a tap outside, Escape and the back button leave it open; only a pop closes it. Default true. */
   readonly dismissible?: boolean
@@ -163,6 +169,23 @@ export class ModuleRouter implements Navigator {
   pushAndClear<R = unknown>(path: string, args?: unknown): Promise<R | undefined>
   pushAndClear<R>(to: RouteTarget, args?: unknown): Promise<R | undefined> {
     return this.navigate<R>(targetPath(to), args, (entry) => [entry])
+  }
+
+  /**
+   * Puts these screens over the stack in one change, in order, as far as each can be rebuilt: the first
+   * whose path matches no route, whose module does not load or whose argument its route refuses ends the
+   * list there. Resolves with how many were placed. A reload returns the player so to where they were.
+   */
+  rebuild(screens: readonly ScreenToRebuild[]): Promise<number> {
+    let placed: ScreenEntry[] = []
+    return this.enqueue(async () => {
+      for (const screen of screens) {
+        const found = await this.resolve(screen.path).catch(() => undefined)
+        if (!found || (found.resolved.route.check && !found.resolved.route.check(screen.args))) break
+        placed = [...placed, this.screenEntry(found, screen.args)]
+      }
+      if (placed.length > 0) this.setEntries([...this.entries, ...placed])
+    }).then(() => placed.length)
   }
 
   pop(result?: unknown): boolean {

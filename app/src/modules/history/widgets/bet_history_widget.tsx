@@ -24,5 +24,14 @@ export function BetHistoryWidget({ args: [kind, titleKey] }: ScreenProps<readonl
     if (choice.isToggle) void bets.search3DBetHistory(start, end, () => {}, fail)
     else void bets.searchTransaction(start, end, () => {}, fail)
   }
-  return <HistoryScreen title={t(titleKey)} kind={kind} lists={bets} choice={choice} onSearch={search} />
+  return (
+    <HistoryScreen
+      title={t(titleKey)}
+      kind={kind}
+      lists={bets}
+      choice={choice}
+      onSearch={search}
+      onSwitch={(game, range) => void bets.followRange(game, range, fail)}
+    />
+  )
 }

@@ -1,12 +1,15 @@
+import type { TFunction } from 'i18next'
 import { observer } from 'mobx-react-lite'
 import { useTranslation } from 'react-i18next'
-import { DateSearchRow } from '../../../commons/date_search_row'
+import { namedRange } from '../../../commons/date_range'
+import { DateSearchRow, useDateFields } from '../../../commons/date_search_row'
 import { Spinner } from '../../../commons/spinner'
 import { TitleBar } from '../../../commons/title_bar'
 import { ToggleWidget } from '../../../commons/toggle_widget'
 import type { ThreeTransaction } from '../../../models/three_transaction'
 import type { Transaction } from '../../../models/transaction'
 import type { DateRange } from '../../../providers/history_loads'
+import type { HistoryGame } from '../../../providers/two_list_store'
 import type { WinHistoryStore } from '../../../providers/win_history_store'
 import { type HistoryKind, rangeSummary, signed, threeDCards, twoDCards } from '../history_cards'
 import { CollectionWidget, cardKey, type HistoryCard } from './collection_widget'
@@ -28,6 +31,11 @@ const EMPTY: Readonly<Record<HistoryKind, string>> = {
 }
 
 const LABELS = ['2D', '3D']
+
+/** The dates a summary sums: one day, or the first and the last. */
+function rangeText(t: TFunction, range: DateRange): string {
+  return range.start === range.end ? range.start : t('dateRange', { start: range.start, end: range.end })
+}
 
 /** The cards of the chosen list, or its spinner, or the kind's empty message. */
 const HistoryContent = observer(function HistoryContent({
@@ -65,8 +73,12 @@ const HistoryContent = observer(function HistoryContent({
           <CollectionWidget key={cardKey(card)} card={card} kind={kind} />
         ))}
       </div>
-      {summary && (
+      {summary && range && (
         <dl className="history-summary">
+          <div className="history-summary-range">
+            <dt>{t('summedDates')}</dt>
+            <dd>{rangeText(t, range)}</dd>
+          </div>
           <div>
             <dt>{t('staked')}</dt>
             <dd>{summary.staked}</dd>
@@ -99,6 +111,7 @@ export const HistoryScreen = observer(function HistoryScreen({
   lists,
   choice,
   onSearch,
+  onSwitch,
 }: {
   readonly title: string
   readonly kind: HistoryKind
@@ -106,13 +119,20 @@ export const HistoryScreen = observer(function HistoryScreen({
   /** Holds the 2D/3D choice that the bet and win screens share. */
   readonly choice: WinHistoryStore
   readonly onSearch: (start: string, end: string) => void
+  /** After a switch: the chosen game's list is to follow the range the fields name (none: today's). */
+  readonly onSwitch: (game: HistoryGame, range: DateRange | undefined) => void
 }) {
+  const fields = useDateFields()
+  const toggle = () => {
+    choice.toggleUI()
+    onSwitch(choice.isToggle ? '3d' : '2d', namedRange(fields))
+  }
   return (
     <div className="history" data-three-d={choice.isToggle}>
       <TitleBar title={title} />
       <search className="history-controls">
-        <ToggleWidget labels={LABELS} onToggle={() => choice.toggleUI()} />
-        <DateSearchRow onSearch={onSearch} />
+        <ToggleWidget labels={LABELS} onToggle={toggle} />
+        <DateSearchRow fields={fields} onSearch={onSearch} />
       </search>
       <main className="history-content">
         <HistoryContent kind={kind} lists={lists} choice={choice} />

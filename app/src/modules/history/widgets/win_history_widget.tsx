@@ -21,5 +21,14 @@ export function WinHistoryWidget() {
     if (wins.isToggle) void wins.search3DWinHistory(start, end, () => {}, fail)
     else void wins.searchTransaction(start, end, () => {}, fail)
   }
-  return <HistoryScreen title={t('winHist')} kind="win" lists={wins} choice={wins} onSearch={search} />
+  return (
+    <HistoryScreen
+      title={t('winHist')}
+      kind="win"
+      lists={wins}
+      choice={wins}
+      onSearch={search}
+      onSwitch={(game, range) => void wins.followRange(game, range, fail)}
+    />
+  )
 }

@@ -59,7 +59,11 @@ const NumberGrid = observer(function NumberGrid() {
 export function PlayWidget({ args: time }: ScreenProps<Time>) {
   const play = useModular(PlayStore)
   const { t } = useTranslation()
-  const [amount, setAmount] = useState('')
+  const [amount, showAmount] = useState(() => play.keptAmount)
+  const setAmount = (text: string) => {
+    showAmount(text)
+    play.keepAmount(text)
+  }
   const [invalid, setInvalid] = useState(false)
   // Read by the count alone, so a change of the selection re-renders the count and not this screen.
   const selectionCount = useCallback(() => play.noList.length, [play])

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useTranslation } from 'react-i18next'
-import { DateSearchRow } from '../../../commons/date_search_row'
+import { namedRange } from '../../../commons/date_range'
+import { DateSearchRow, useDateFields } from '../../../commons/date_search_row'
 import { Spinner } from '../../../commons/spinner'
 import { TitleBar } from '../../../commons/title_bar'
 import { ToggleWidget } from '../../../commons/toggle_widget'
@@ -56,6 +57,7 @@ export function SearchWidget() {
   const toaster = useModular(Toaster)
   const { t } = useTranslation()
   const fail = (message: string) => toaster.show(message, 'long')
+  const fields = useDateFields()
 
   useOnOpen(() => {
     store.toggleUI(0)
@@ -66,12 +68,17 @@ export function SearchWidget() {
     if (store.index === 0) void store.getAllNumber(start, end, () => {}, fail)
     else void store.getAll3DNumber(start, end, () => {}, fail)
   }
+  // The chosen game's list follows the range the fields name, so the fields always describe what shows.
+  const toggle = (index: number) => {
+    store.toggleUI(index)
+    void store.followRange(index === 0 ? '2d' : '3d', namedRange(fields), fail)
+  }
   return (
     <div className="search">
       <TitleBar title={t('search')} />
       <search className="search-controls">
-        <ToggleWidget labels={[t('gold'), TAVELIN]} onToggle={(index) => store.toggleUI(index)} />
-        <DateSearchRow onSearch={search} />
+        <ToggleWidget labels={[t('gold'), TAVELIN]} onToggle={toggle} />
+        <DateSearchRow fields={fields} onSearch={search} />
       </search>
       <main className="search-content">
         <SearchResults />
