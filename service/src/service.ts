@@ -54,6 +54,8 @@ export interface ServiceOptions {
   readonly publicOrigin?: string
   /** How many feed subscribers stay in the service's thread before worker processes take them; tests lower it. */
   readonly feedSpread?: FeedSpread
+  /** How long the announcement of draws cancelled at start waits for the players' apps to reconnect. */
+  readonly restartAnnounceDelayMs?: number
 }
 
 export interface RunningService {
@@ -132,10 +134,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const prices = new PriceSimulator(options.testMode)
     const push = new PushHub()
     const feeds = new FeedHub(feedMessages(db, calendar, prices, clock), now, options.feedSpread, logError)
-    const draws = new DrawRunner(db, calendar, prices, {
-      twoDChanged: () => feeds.publishDaily(),
-      threeDChanged: () => feeds.publishWeekly(),
-    })
+    const draws = new DrawRunner(
+      db,
+      calendar,
+      prices,
+      { twoDChanged: () => feeds.publishDaily(), threeDChanged: () => feeds.publishWeekly() },
+      options.restartAnnounceDelayMs,
+    )
 
     if (options.seed === 'demo') {
       const seeded = await seedDemo(db, { now: clock.now(), timeZone, passwordCost })
