@@ -11,6 +11,7 @@ import { GameCalendar } from './game/calendar'
 import { registerApi } from './http/api'
 import { registerChart } from './http/chart'
 import { registerControl } from './http/control'
+import { registerCrashReports } from './http/crash_reports'
 import { createFeedPages } from './http/feed_pages'
 import { registerFiles } from './http/files'
 import { createHttpServer } from './http/server'
@@ -181,6 +182,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       accessSegment,
       origin: () => publicOrigin ?? ownOrigin,
     })
+    registerCrashReports(app, { db, now, timeZone })
     // Also on the app's own origin, where the service has always served it.
     registerChart(app, chart)
     await registerFiles(app, {
