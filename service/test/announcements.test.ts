@@ -1,20 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
-import { AdminCommands } from '../src/admin/commands'
 import { type MissedDraw, missedAnnouncement } from '../src/live/draw_runner'
-import { type RunningService, startService } from '../src/service'
-import {
-  type Listener,
-  listen,
-  request,
-  SEGMENT,
-  startTestService,
-  TEST_COST,
-  type TestService,
-} from './support'
+import { type Listener, listen, startTestService, type TestService } from './support'
 
 const open: Array<{ stop(): Promise<void> }> = []
 afterEach(async () => {
@@ -74,53 +60,22 @@ describe('a draw', () => {
 })
 
 describe('a draw cancelled at a start', () => {
-  let dir: string | undefined
-  afterEach(() => {
-    if (dir) rmSync(dir, { recursive: true, force: true })
-    dir = undefined
-  })
-
   it('is announced once as cancelled and refunded, after the players have had time to reconnect', async () => {
-    dir = mkdtempSync(join(tmpdir(), 'lumora-announce-'))
-    const dbPath = join(dir, 'lumora.db')
-    const start = (clock: string): Promise<RunningService> =>
-      startService({
-        host: '127.0.0.1',
-        port: 0,
-        feedPort: 0,
-        resultFeedPort: 0,
-        dbPath,
-        testMode: true,
-        seed: 'none',
-        appDir: join(dir as string, 'no-app'),
-        quiet: true,
-        passwordCost: TEST_COST,
-        startClock: Date.parse(clock),
-        restartAnnounceDelayMs: 1500,
-      })
-    const first = await start('2026-03-03T14:00:00+06:30')
-    const admin = AdminCommands.open(dbPath, { passwordCost: TEST_COST })
-    await admin.createPlayer('alice', 'secret-pw', 'Alice')
-    admin.transfer('deposit', 'alice', 1000)
-    admin.close()
-    const login = await request(`${first.url}/api/${SEGMENT}/v1/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'alice', password: 'secret-pw' }),
-    })
-    const token = (login.body as { token: string }).token
-    const bet = await request(`${first.url}/api/${SEGMENT}/v1/store/number`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ category_id: 3, number: ['42'], date: '2026-03-03', points: 100 }),
+    const at = (clock: string) => ({ startClock: Date.parse(clock), restartAnnounceDelayMs: 1500 })
+    const first = await startTestService(at('2026-03-03T14:00:00+06:30'))
+    open.push(first)
+    const token = await first.player('alice', 1000)
+    const bet = await first.api('store/number', {
+      token,
+      body: { category_id: 3, number: ['42'], date: '2026-03-03', points: 100 },
     })
     expect(bet.body).toMatchObject({ status: 'success' })
-    await first.close()
+    await first.service.close()
 
-    const second = await start('2026-03-03T15:10:00+06:30')
+    const second = await startTestService({ ...at('2026-03-03T15:10:00+06:30'), dbPath: first.dbPath })
     try {
       // Connected after the start, as the players' apps reconnect: the message waited for them.
-      const push = await subscriber(second.url)
+      const push = await subscriber(second.service.url)
       expect(await push.next(4000)).toEqual({
         topic: 'all',
         notification: {
@@ -129,21 +84,16 @@ describe('a draw cancelled at a start', () => {
         },
       })
     } finally {
-      await second.close()
+      await second.stop()
     }
-    const third = await start('2026-03-03T15:20:00+06:30')
-    try {
-      const push = await subscriber(third.url)
-      await expect(push.next(2500)).rejects.toThrow(/no message/)
-    } finally {
-      await third.close()
-    }
-    const db = new Database(dbPath, { readonly: true })
-    try {
-      expect(db.prepare('SELECT title FROM push_outbox').pluck().all()).toEqual(['2D 3:00 PM: cancelled'])
-    } finally {
-      db.close()
-    }
+
+    const third = await startTestService({ ...at('2026-03-03T15:20:00+06:30'), dbPath: first.dbPath })
+    open.push(third)
+    await expect((await subscriber(third.service.url)).next(2500)).rejects.toThrow(/no message/)
+    expect(outbox(third).map((m) => m.title)).toEqual(['2D 3:00 PM: cancelled'])
+    expect(third.query('SELECT send_after_ms - created_ms AS wait FROM push_outbox')).toEqual([
+      { wait: 1500 },
+    ])
   })
 
   it.each<[string, MissedDraw[], { title: string; body: string } | undefined]>([
