@@ -48,3 +48,16 @@ test('without the notification permission a push message shows in the app only',
   expect(await trayOf(page)).toEqual([])
   expect(errors).toEqual([])
 })
+
+test('a draw the service makes is announced and shows as a push message', async ({ page, service }) => {
+  await page.goto(service.url)
+  await page.waitForURL('**/home/')
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  // Once a message reaches the app, it holds the topic the announcements go to.
+  await expect.poll(() => service.admin.push('Hello', 'Body'), { timeout: 10_000 }).toBe(1)
+  await service.control('prices', { xau: { bid: 2345.16, ask: 2345.27 } })
+  await service.control('draw', { game: '2d', slot: 3 })
+  await expect(page.getByRole('alert', { name: '2D 3:00 PM: 67' })).toContainText(
+    /2D result of \d{4}-\d\d-\d\d/,
+  )
+})

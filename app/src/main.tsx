@@ -1,12 +1,15 @@
 import { createRoot } from 'react-dom/client'
 import { AppModule, type AppPlatform } from './app_module'
 import { AppWidget, StartupFailure } from './app_widget'
+import { CrashReportClient } from './clients/crash_report_client'
 import { registerAdapters } from './models/type_registrars'
 import { AppWorker } from './platform/app_worker/app_worker'
 import { HtmlAudioPlayers } from './platform/audio/audio_playlist'
 import { BoxStore, browserPortCandidates, chooseFilePort, deferredFilePort } from './platform/box_store'
 import { BrowserConnectivity } from './platform/connectivity/connectivity'
-import { MemoryCrashReporter, reportUncaughtErrors } from './platform/crash_reporting/crash_reporter'
+import { CrashReportStore } from './platform/crash_reporting/crash_report_store'
+import { reportUncaughtErrors } from './platform/crash_reporting/crash_reporter'
+import { SendingCrashReporter } from './platform/crash_reporting/sending_crash_reporter'
 import { BrowserInstalledApps } from './platform/installed_apps'
 import { Modular, syncBrowserHistory } from './platform/module_router'
 import { BrowserMotionPreference } from './platform/motion/motion_preference'
@@ -21,6 +24,7 @@ import { DriverFeatureTours } from './platform/tour/driver_feature_tours'
 import { createTranslationLoader, webTranslationDeps } from './platform/translations/translation_loader'
 import { BrowserUrlLauncher } from './platform/url_launcher'
 import { BrowserPageVisibility } from './platform/visibility/page_visibility'
+import { APP_VERSION } from './providers/splash_store'
 import { settings } from './settings'
 import { startUp } from './startup'
 
@@ -40,7 +44,14 @@ const platform: Omit<AppPlatform, 'storageKept'> = {
   }),
   notifications: new WebLocalNotifications(appWorker),
   notificationPermissions: new BrowserNotificationPermissions(),
-  crashReporter: new MemoryCrashReporter(),
+  crashReporter: new SendingCrashReporter({
+    sender: new CrashReportClient(settings.crashReportUrl),
+    store: new CrashReportStore(localStorage),
+    scheduler,
+    appVersion: APP_VERSION,
+    // The browser's address follows the screen on top of the stack.
+    screen: () => window.location.pathname,
+  }),
   boxStore: new BoxStore(),
   scheduler,
   sockets,

@@ -14,6 +14,7 @@ describe('settings', () => {
       dailyResultFeedUrl: 'ws://127.0.0.1:2096/',
       weeklyResultFeedUrl: 'ws://127.0.0.1:2053/',
       pushChannelUrl: 'ws://127.0.0.1:8080/push',
+      crashReportUrl: 'http://127.0.0.1:8080/crash-reports',
       chartHost: 'http://127.0.0.1:2096',
     })
     expect(s.partners).toHaveLength(4)
@@ -39,6 +40,7 @@ describe('settings', () => {
         VITE_ACCESS_SEGMENT: 'other',
         VITE_GOLD_FEED_URL: 'wss://gold.example.test:2096/xau/usd/websocket/live',
         VITE_CHART_HOST: 'https://charts.example.test',
+        VITE_CRASH_REPORT_URL: 'https://crashes.example.test/v1/reports',
         VITE_PARTNERS: JSON.stringify([
           { caption: 'A', appId: 'a.b', registrationUrl: 'https://a.example.test/' },
         ]),
@@ -50,6 +52,7 @@ describe('settings', () => {
     expect(s.accessSegment).toBe('other')
     expect(s.goldFeedUrl).toBe('wss://gold.example.test:2096/xau/usd/websocket/live')
     expect(s.chartHost).toBe('https://charts.example.test')
+    expect(s.crashReportUrl).toBe('https://crashes.example.test/v1/reports')
     expect(s.partners).toEqual([{ caption: 'A', appId: 'a.b', registrationUrl: 'https://a.example.test/' }])
   })
 })

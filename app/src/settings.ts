@@ -27,6 +27,8 @@ export interface Settings {
   readonly dailyResultFeedUrl: string
   readonly weeklyResultFeedUrl: string
   readonly pushChannelUrl: string
+  /** Where the crash reporter sends each error: by default the local service's own `/crash-reports`. */
+  readonly crashReportUrl: string
   readonly chartHost: string
   readonly chartFrameElementId: string
   readonly chartReferralId: string
@@ -89,6 +91,7 @@ export function readSettings(
     dailyResultFeedUrl: env.VITE_DAILY_RESULT_FEED_URL ?? `${feedHost}:${feedPort}/`,
     weeklyResultFeedUrl: env.VITE_WEEKLY_RESULT_FEED_URL ?? `${feedHost}:${resultFeedPort}/`,
     pushChannelUrl: env.VITE_PUSH_CHANNEL_URL ?? `${origin.replace(/^http/, 'ws')}/push`,
+    crashReportUrl: env.VITE_CRASH_REPORT_URL ?? `${origin}/crash-reports`,
     chartHost: env.VITE_CHART_HOST ?? `${location.protocol}//${location.hostname}:${feedPort}`,
     chartFrameElementId: env.VITE_CHART_FRAME_ELEMENT_ID ?? 'lumora_chart',
     chartReferralId: env.VITE_CHART_REFERRAL_ID ?? 'lumora',

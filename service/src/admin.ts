@@ -17,6 +17,7 @@ const USAGE: Readonly<Record<string, string>> = {
   fold: 'fold 2d|3d FOLD',
   step: 'step 2d|3d POINTS',
   players: 'players',
+  crashes: "crashes [--since DATE]   (the app's crash reports, grouped by error, from DATE on)",
 }
 
 class UsageError extends Error {}
@@ -156,10 +157,35 @@ async function run(command: string, rest: readonly string[]): Promise<void> {
         for (const p of admin.players()) console.log(`${p.id}\t${p.name}\t${p.points}`)
         return
       }
+      case 'crashes': {
+        const parsed = parse(rest, ['since'])
+        exactly(parsed, 0)
+        const groups = admin.crashes(parsed.flags.since)
+        if (groups.length === 0) console.log('no crash reports')
+        for (const line of crashLines(groups)) console.log(line)
+        return
+      }
     }
   } finally {
     admin.close()
   }
+}
+
+/**
+ * What callers anywhere sent, shown so that it cannot drive the operator's terminal: every control
+ * character, a line break too, is written as an escape.
+ */
+const shown = (text: string) =>
+  text.replace(/\p{Cc}/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+
+function crashLines(groups: ReturnType<AdminCommands['crashes']>): string[] {
+  return groups.flatMap((g) => [
+    `${g.count} x ${shown(g.message)}`,
+    ...(g.topFrame ? [`    ${shown(g.topFrame)}`] : []),
+    `    first ${g.first}, last ${g.last}; screens ${g.screens
+      .map(([screen, n]) => `${shown(screen)} (${n})`)
+      .join(', ')}; versions ${g.versions.map(shown).join(', ')}`,
+  ])
 }
 
 const ALL_USAGES = `usage: npm run admin -- COMMAND ...\n  ${Object.values(USAGE).join('\n  ')}`

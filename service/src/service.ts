@@ -11,6 +11,7 @@ import { GameCalendar } from './game/calendar'
 import { registerApi } from './http/api'
 import { registerChart } from './http/chart'
 import { registerControl } from './http/control'
+import { registerCrashReports } from './http/crash_reports'
 import { createFeedPages } from './http/feed_pages'
 import { registerFiles } from './http/files'
 import { createHttpServer } from './http/server'
@@ -56,6 +57,8 @@ export interface ServiceOptions {
   readonly tls?: TlsFiles
   /** How many feed subscribers stay in the service's thread before worker processes take them; tests lower it. */
   readonly feedSpread?: FeedSpread
+  /** How long the announcement of draws cancelled at start waits for the players' apps to reconnect. */
+  readonly restartAnnounceDelayMs?: number
 }
 
 export interface TlsFiles {
@@ -139,10 +142,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const prices = new PriceSimulator(options.testMode)
     const push = new PushHub()
     const feeds = new FeedHub(feedMessages(db, calendar, prices, clock), now, options.feedSpread, logError)
-    const draws = new DrawRunner(db, calendar, prices, {
-      twoDChanged: () => feeds.publishDaily(),
-      threeDChanged: () => feeds.publishWeekly(),
-    })
+    const draws = new DrawRunner(
+      db,
+      calendar,
+      prices,
+      { twoDChanged: () => feeds.publishDaily(), threeDChanged: () => feeds.publishWeekly() },
+      options.restartAnnounceDelayMs,
+    )
 
     if (options.seed === 'demo') {
       const seeded = await seedDemo(db, { now: clock.now(), timeZone, passwordCost })
@@ -184,6 +190,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       accessSegment,
       origin: () => publicOrigin ?? ownOrigin,
     })
+    registerCrashReports(app, { db, now, timeZone })
     // Also on the app's own origin, where the service has always served it.
     registerChart(app, chart)
     await registerFiles(app, {

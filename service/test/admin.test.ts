@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AdminCommands } from '../src/admin/commands'
-import { startTestService } from './support'
+import { request, startTestService } from './support'
 
 let dir: string
 const TSX = resolve('node_modules/.bin/tsx')
@@ -63,6 +63,9 @@ describe('the admin command line', () => {
       ['deposit', 'carol', '10', '--colour', 'red'],
       ['off-day', '4d', '2026-03-03'],
       ['step', '4d', '50'],
+      ['crashes', 'all'],
+      ['crashes', '--since'],
+      ['crashes', '--until', '2026-03-03'],
     ]
     for (const answer of await Promise.all(cases.map((args) => admin(args)))) {
       expect(answer.code).toBe(2)
@@ -99,6 +102,7 @@ describe('the admin command line', () => {
       [['limit', '1', '77', 'lots'], /whole number of points/],
       [['fold', '2d', '0'], /fold/],
       [['step', '3d', '2.5'], /step/],
+      [['crashes', '--since', 'yesterday'], /yyyy-MM-dd/],
     ]
     const answers = await Promise.all(cases.map(([args]) => admin(args, undefined, 'values.db')))
     answers.forEach((answer, i) => {
@@ -177,6 +181,64 @@ describe('the version players are asked to have', () => {
       )
       expect((await admin(['version', '1.0.7', '/update'], undefined, t.dbPath)).code).toBe(0)
       expect(await answered()).toMatchObject({ version: '1.0.7' })
+    } finally {
+      await t.stop()
+    }
+  })
+})
+
+describe('the crash reports', () => {
+  const report = (message: string, screen: string, frame = 'at HomeWidget (/assets/home.js:1:20)') => ({
+    message,
+    stack: `Error: ${message}\n    ${frame}\n    at render (/assets/index.js:9:9)`,
+    app_version: '1.0.6',
+    screen,
+    time: '2026-03-03T02:30:00.000Z',
+  })
+
+  it('are listed grouped by error with counts, most reported first, from a day on with --since', async () => {
+    const t = await startTestService()
+    try {
+      const send = (body: unknown) =>
+        request(`${t.service.url}/crash-reports`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      expect((await send(report('Old failure', '/home/'))).status).toBe(204)
+      await t.setClock('2026-03-05T09:00:00+06:30')
+      const sent = [
+        report('Boom', '/home/'),
+        report('Boom', '/home/'),
+        report('Boom', '/play/two-d'),
+        // The same message thrown elsewhere is another error.
+        report('Boom', '/home/', 'at WalletWidget (/assets/wallet.js:3:4)'),
+        report('Line one\n\u001b[2JLine two', '/wallet/'),
+      ]
+      for (const body of sent) expect((await send(body)).status).toBe(204)
+
+      const listed = await admin(['crashes', '--since', '2026-03-04'], undefined, t.dbPath)
+      expect(listed).toEqual({
+        code: 0,
+        err: '',
+        out: [
+          '3 x Boom',
+          '    at HomeWidget (/assets/home.js:1:20)',
+          '    first 2026-03-05 09:00:00, last 2026-03-05 09:00:00; screens /home/ (2), /play/two-d (1); versions 1.0.6',
+          '1 x Line one\\u000a\\u001b[2JLine two',
+          '    at HomeWidget (/assets/home.js:1:20)',
+          '    first 2026-03-05 09:00:00, last 2026-03-05 09:00:00; screens /wallet/ (1); versions 1.0.6',
+          '1 x Boom',
+          '    at WalletWidget (/assets/wallet.js:3:4)',
+          '    first 2026-03-05 09:00:00, last 2026-03-05 09:00:00; screens /home/ (1); versions 1.0.6',
+          '',
+        ].join('\n'),
+      })
+      const all = await admin(['crashes'], undefined, t.dbPath)
+      expect(all.out).toContain('1 x Old failure\n')
+      expect((await admin(['crashes', '--since', '2026-03-06'], undefined, t.dbPath)).out).toBe(
+        'no crash reports\n',
+      )
     } finally {
       await t.stop()
     }

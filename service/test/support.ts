@@ -153,7 +153,8 @@ export async function startTestService(overrides: Partial<ServiceOptions> = {}):
       rmSync(dir, { recursive: true, force: true })
     },
   }
-  if (options.testMode) await t.setClock(TUESDAY_9AM)
+  // A test that starts the clock at its own instant keeps it.
+  if (options.testMode && options.startClock === undefined) await t.setClock(TUESDAY_9AM)
   return t
 }
 

@@ -138,6 +138,18 @@ const RECORDS: readonly RecordCase[] = [
     sample: { start_date: '2023-01-01', end_date: '2023-01-31' },
   }),
   record({
+    declared: records.CrashReportRequest,
+    decode: records.CrashReportRequest.decode,
+    encode: records.CrashReportRequest.encode,
+    sample: {
+      message: 'Error: boom',
+      stack: 'at Home (/assets/home.js:1:2)',
+      app_version: '1.0.6',
+      screen: '/home/',
+      time: '2026-03-03T02:30:00.000Z',
+    },
+  }),
+  record({
     declared: records.SubmitRequest,
     decode: decodeSubmitRequest,
     encode: encodeSubmitRequest,

@@ -1,5 +1,6 @@
 import { DEFAULT_PASSWORD_COST, hashPassword } from '../accounts/passwords'
 import { findPlayerByLogin, insertPlayer, LOGIN_ID, MAX_PASSWORD, MIN_PASSWORD } from '../accounts/players'
+import { type CrashGroup, crashGroups } from '../crashes/crash_reports'
 import {
   type Db,
   forgetHeld,
@@ -205,6 +206,11 @@ export class AdminCommands {
       name: string
       points: number
     }>
+  }
+
+  /** The app's crash reports grouped by error, most reported first; from the day `since` on when given. */
+  crashes(since?: string): CrashGroup[] {
+    return crashGroups(this.db, since === undefined ? undefined : date(since))
   }
 
   /**

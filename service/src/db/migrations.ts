@@ -273,6 +273,24 @@ CREATE TRIGGER staked_3d_refund AFTER UPDATE OF status ON bets_3d WHEN NEW.statu
 END;
 `
 
+// A draw's announcement is queued in the draw's own transaction; one made at a restart waits until the
+// players' apps have had time to reconnect. Crash reports of the app, grouped by message and top frame.
+const v5 = `
+ALTER TABLE push_outbox ADD COLUMN send_after_ms INTEGER;
+
+CREATE TABLE crash_reports (
+  id INTEGER PRIMARY KEY,
+  message TEXT NOT NULL,
+  top_frame TEXT NOT NULL,
+  stack TEXT NOT NULL,
+  app_version TEXT NOT NULL,
+  screen TEXT NOT NULL,
+  occurred_at TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE INDEX crash_reports_by_time ON crash_reports(received_at);
+`
+
 export type Migration = string | ((db: Database.Database) => void)
 
-export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3, v4]
+export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3, v4, v5]

@@ -1,6 +1,7 @@
 import {
   ChangePasswordRequest,
   CheckAvailableAmountRequest,
+  CrashReportRequest,
   DateRangeRequest,
   LoginRequest,
   SubmitRequest,
@@ -50,6 +51,15 @@ export const submit3DBody = bodySchema(ThreeSubmitRequest, {
 })
 
 export const dateRangeBody = bodySchema(DateRangeRequest, { start_date: DATE, end_date: DATE })
+
+// What a crash reporter sends: sized for a message and a stack of some thirty frames, no more.
+export const crashReportBody = bodySchema(CrashReportRequest, {
+  message: { minLength: 1, maxLength: 2000 },
+  stack: { maxLength: 12_000 },
+  app_version: { pattern: '^[0-9A-Za-z.+-]{1,32}$' },
+  screen: { maxLength: 200, pattern: NO_CONTROLS },
+  time: { maxLength: 40, format: 'date-time' },
+})
 
 export type DateRangeBody = Wire<typeof DateRangeRequest>
 

@@ -18,6 +18,7 @@ import {
 import type { ClockState } from '../time/clock'
 import { addDays, localDate, localStamp, zonedInstant } from '../time/zone'
 import type { PriceSimulator } from './prices'
+import { queuePush } from './push_outbox'
 
 export interface ResultListeners {
   twoDChanged(): void
@@ -63,6 +64,8 @@ export interface MissedDraw extends Refund {
   readonly at: number
   /** "the 2D draw of 2026-03-03 12:01 PM", "the 3D draw of 2026-03-16 3:30 PM". */
   readonly draw: string
+  /** The 2D slot, or none for the 3D draw. */
+  readonly slot?: Slot
 }
 
 /**
@@ -87,27 +90,95 @@ export function missedDrawLines(missed: readonly MissedDraw[]): string[] {
   return lines
 }
 
-/** Makes draws from the current prices and tells the result feeds. */
+/** The push topic every player's app holds. */
+export const ANNOUNCE_TOPIC = 'all'
+/** How long the announcement of draws cancelled at a start waits, so the players' apps have reconnected. */
+export const RESTART_ANNOUNCE_DELAY_MS = 10_000
+
+export interface Announcement {
+  readonly title: string
+  readonly body: string
+}
+
+/** "2D 3:00 PM: 67", "3D: 123"; the date in the body, as a catch-up may draw an earlier day. */
+export function resultAnnouncement(date: string, number: string, slot?: Slot): Announcement {
+  return slot
+    ? { title: `2D ${slot.time}: ${number}`, body: `2D result of ${date}` }
+    : { title: `3D: ${number}`, body: `3D result of ${date}` }
+}
+
+/**
+ * One message for the draws a start cancelled: notifications replace one another, so several at
+ * once would leave the player only the last.
+ */
+export function missedAnnouncement(missed: readonly MissedDraw[]): Announcement | undefined {
+  const [first] = missed
+  const last = missed.at(-1)
+  if (!first || !last) return undefined
+  if (missed.length === 1) {
+    const title = first.slot ? `2D ${first.slot.time}: cancelled` : '3D: cancelled'
+    return { title, body: `${capitalised(first.draw)} was not made; its bets are refunded.` }
+  }
+  return {
+    title: `${missed.length} draws cancelled`,
+    body: `From ${first.draw} to ${last.draw}, ${missed.length} draws were not made; their bets are refunded.`,
+  }
+}
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1)
+
+/**
+ * Makes draws from the current prices, tells the result feeds, and announces each on the push
+ * channel: the message is queued in the draw's own transaction, so a draw is announced once,
+ * whatever stops the service.
+ */
 export class DrawRunner {
   constructor(
     private readonly db: Db,
     private readonly calendar: GameCalendar,
     private readonly prices: PriceSimulator,
     private readonly listeners: ResultListeners,
+    private readonly restartAnnounceDelayMs = RESTART_ANNOUNCE_DELAY_MS,
   ) {}
 
   drawTwoD(slot: Slot, date = this.calendar.today()): Settlement {
     const { bid, ask } = this.prices.gold()
-    const settlement = settleTwoD(this.db, slot, date, bid, ask, this.stamp())
+    const settlement = this.db
+      .transaction(() => {
+        const made = settleTwoD(this.db, slot, date, bid, ask, this.stamp())
+        this.announce(resultAnnouncement(date, made.number, slot))
+        return made
+      })
+      .immediate()
     this.listeners.twoDChanged()
     return settlement
   }
 
   /** The 3D draw of `date`, deciding the bets of `betsOf` (the control API brings a later draw forward). */
   drawThreeD(date = this.calendar.today(), betsOf = date): Settlement {
-    const settlement = settleThreeD(this.db, date, this.prices.drawReadings(), this.stamp(), betsOf)
+    const readings = this.prices.drawReadings()
+    const settlement = this.db
+      .transaction(() => {
+        const made = settleThreeD(this.db, date, readings, this.stamp(), betsOf)
+        this.announce(resultAnnouncement(date, made.number))
+        return made
+      })
+      .immediate()
     this.listeners.threeDChanged()
     return settlement
+  }
+
+  private announce(message: Announcement, delayMs = 0): void {
+    // The outbox is read on the real clock, whatever a test does to the service's.
+    const now = Date.now()
+    queuePush(
+      this.db,
+      ANNOUNCE_TOPIC,
+      message.title,
+      message.body,
+      now,
+      delayMs > 0 ? now + delayMs : undefined,
+    )
   }
 
   /** Makes every draw whose time lies in (fromMs, toMs], in time order. */
@@ -129,17 +200,26 @@ export class DrawRunner {
     for (const due of this.dueDraws(fromMs, toMs, MAX_MISSED_DAYS)) found.set(due.key, due)
     for (const due of this.pastDrawsWithOpenBets(toMs)) if (!found.has(due.key)) found.set(due.key, due)
     const stamp = this.stamp()
-    const missed = [...found.values()]
-      .sort((a, b) => a.at - b.at)
-      .map((due): MissedDraw => {
-        const refund = due.slot
-          ? refundTwoD(this.db, due.slot, due.date, stamp)
-          : refundThreeD(this.db, due.date, stamp)
-        const draw = due.slot
-          ? `the 2D draw of ${due.date} ${due.slot.time}`
-          : `the 3D draw of ${due.date} ${THREE_D_TIME_TEXT}`
-        return { ...refund, at: due.at, draw }
+    // The cancellations and their announcement together: a start that fails half-way announces none
+    // of them, and the next start finds them all again.
+    const missed = this.db
+      .transaction(() => {
+        const cancelled = [...found.values()]
+          .sort((a, b) => a.at - b.at)
+          .map((due): MissedDraw => {
+            const refund = due.slot
+              ? refundTwoD(this.db, due.slot, due.date, stamp)
+              : refundThreeD(this.db, due.date, stamp)
+            const draw = due.slot
+              ? `the 2D draw of ${due.date} ${due.slot.time}`
+              : `the 3D draw of ${due.date} ${THREE_D_TIME_TEXT}`
+            return { ...refund, at: due.at, draw, ...(due.slot ? { slot: due.slot } : {}) }
+          })
+        const announcement = missedAnnouncement(cancelled)
+        if (announcement) this.announce(announcement, this.restartAnnounceDelayMs)
+        return cancelled
       })
+      .immediate()
     if (missed.length > 0) {
       this.listeners.twoDChanged()
       this.listeners.threeDChanged()

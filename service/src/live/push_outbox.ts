@@ -13,31 +13,39 @@ interface Pending {
   title: string
   body: string
   created_ms: number
+  send_after_ms: number | null
 }
 
-export function queuePush(db: Db, topic: string, title: string, body: string, nowMs: number): number {
+/** Queues a message; one with `sendAfterMs` waits until then, and is news for as long from then. */
+export function queuePush(
+  db: Db,
+  topic: string,
+  title: string,
+  body: string,
+  nowMs: number,
+  sendAfterMs?: number,
+): number {
   return Number(
-    statement(db, 'INSERT INTO push_outbox (topic, title, body, created_ms) VALUES (?, ?, ?, ?)').run(
-      topic,
-      title,
-      body,
-      nowMs,
-    ).lastInsertRowid,
+    statement(
+      db,
+      'INSERT INTO push_outbox (topic, title, body, created_ms, send_after_ms) VALUES (?, ?, ?, ?, ?)',
+    ).run(topic, title, body, nowMs, sendAfterMs ?? null).lastInsertRowid,
   )
 }
 
 /** Sends what is queued; a message too old to be news is dropped (recipients -1). */
 export function deliverQueued(db: Db, hub: PushHub, nowMs: number): void {
-  const pending = statement<[], Pending>(
+  const pending = statement<[now: number], Pending>(
     db,
-    'SELECT id, topic, title, body, created_ms FROM push_outbox WHERE delivered_ms IS NULL ORDER BY id',
-  ).all()
+    `SELECT id, topic, title, body, created_ms, send_after_ms FROM push_outbox
+       WHERE delivered_ms IS NULL AND (send_after_ms IS NULL OR send_after_ms <= ?) ORDER BY id`,
+  ).all(nowMs)
   const mark = statement(
     db,
     'UPDATE push_outbox SET delivered_ms = ?, recipients = ? WHERE id = ? AND delivered_ms IS NULL',
   )
   for (const p of pending) {
-    const fresh = nowMs - p.created_ms < OUTBOX_EXPIRY_MS
+    const fresh = nowMs - Math.max(p.created_ms, p.send_after_ms ?? 0) < OUTBOX_EXPIRY_MS
     // Claimed in the same transaction that records the count, so a message goes out at most once.
     db.transaction(() => {
       const recipients = fresh ? -2 : -1

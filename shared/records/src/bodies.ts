@@ -20,3 +20,17 @@ export const DateRangeRequest = record('DateRangeRequest', {
   startDate: text('start_date'),
   endDate: text('end_date'),
 })
+
+/**
+ * An error of the app, as its crash reporter sends it: never a request body, a field's value or a
+ * token, and the message scrubbed of anything that looks like one.
+ */
+export const CrashReportRequest = record('CrashReportRequest', {
+  message: text(),
+  stack: text(),
+  appVersion: text('app_version'),
+  /** The route the player was on. */
+  screen: text(),
+  /** When it happened, ISO 8601 on the device's clock. */
+  time: text(),
+})
