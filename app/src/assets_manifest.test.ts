@@ -312,6 +312,9 @@ const KEYS = [
   'enterConfirmPassword',
   'passwordTooShort',
   'passwordsDiffer',
+  // The app's own announcement of a number the player bet on.
+  'numberUpTitle',
+  'numberUpBody',
 ]
 
 function translations(locale: string): Record<string, unknown> {

@@ -19,6 +19,7 @@ type ShownMessage = PushMessage & { readonly notification: PushNotification }
  */
 export class ForegroundPushStore {
   private readonly bannerField = storeField<PushNotification | undefined>(BASE, 'banner', undefined)
+  private readonly openField = storeField<(() => void) | undefined>(BASE, 'open', undefined)
   private hiding: Scheduled | undefined
   private presented = 0
 
@@ -35,42 +36,60 @@ export class ForegroundPushStore {
     return this.bannerField.get()
   }
 
-  present(message: PushMessage): void {
+  /** Whether a tap on the banner leads somewhere. */
+  get opens(): boolean {
+    return this.openField.get() !== undefined
+  }
+
+  /** `open` is where a tap on the banner leads, for the app's own messages that have a place to show. */
+  present(message: PushMessage, open?: () => void): void {
     const { notification } = message
     if (!notification) return
     const turn = ++this.presented
     const unicode = withUnicodeTexts(notification, ['title', 'body'])
     if (!(unicode instanceof Promise)) {
-      this.show({ ...message, notification: unicode })
+      this.show({ ...message, notification: unicode }, open)
       return
     }
     // Shown only in Unicode; should a later message have come while this one was converted, the later
     // one stands, as it would have replaced this one anyway.
     void unicode.then((converted) => {
-      if (turn === this.presented) this.show({ ...message, notification: converted })
+      if (turn === this.presented) this.show({ ...message, notification: converted }, open)
     })
   }
 
   dismiss(): void {
     this.hiding?.cancel()
     this.bannerField.set(undefined)
+    this.openField.set(undefined)
+  }
+
+  /** A tap on the banner: it goes, and its place opens. */
+  open(): void {
+    const open = this.openField.get()
+    this.dismiss()
+    open?.()
   }
 
   /** The message goes on whole, its texts in Unicode: as the notification, or else as the banner. */
-  private show(message: ShownMessage): void {
+  private show(message: ShownMessage, open: (() => void) | undefined): void {
     if (this.permissions.state() === 'granted') {
       showPushAsNotification(this.notifications, message).catch((error: unknown) => {
         console.debug('notification not shown', error)
-        this.showBanner(message.notification)
+        this.showBanner(message.notification, open)
       })
       return
     }
-    this.showBanner(message.notification)
+    this.showBanner(message.notification, open)
   }
 
-  private showBanner(notification: PushNotification): void {
+  private showBanner(notification: PushNotification, open: (() => void) | undefined): void {
     this.hiding?.cancel()
     this.bannerField.set(notification)
-    this.hiding = this.scheduler.after(BANNER_MS, () => this.bannerField.set(undefined))
+    this.openField.set(open)
+    this.hiding = this.scheduler.after(BANNER_MS, () => {
+      this.bannerField.set(undefined)
+      this.openField.set(undefined)
+    })
   }
 }

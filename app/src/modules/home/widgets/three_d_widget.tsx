@@ -9,6 +9,7 @@ import { TitleBar } from '../../../commons/title_bar'
 import type { WeeklyResultResponse } from '../../../models/weekly_result_response'
 import { Modular, useModular } from '../../../platform/module_router'
 import { LiveScreenStore } from '../../../providers/live_screen_store'
+import { NumberUpStore } from '../../../providers/number_up_store'
 import { WeeklyResultStore } from '../../../providers/weekly_result_store'
 import { homeRoutes } from '../../../routes/home_routes'
 import { ThreeDResultCard } from './result_cards'
@@ -51,6 +52,8 @@ export function ThreeDWidget() {
   const { t } = useTranslation()
   const live = useModular(LiveScreenStore)
   useEffect(() => live.show('3d'), [live])
+  // From here on the results this screen's feed brings are looked at for the player's numbers.
+  useModular(NumberUpStore)
   return (
     <div className="live-screen" data-picture="ether">
       <TitleBar title={t('title3D')} tone="amber" />

@@ -1,0 +1,106 @@
+import { reaction } from 'mobx'
+import type { BetHistoryRepo } from '../repositories/bet_history_repo'
+import type { AuthStore } from './auth_store'
+import type { DailyResultStore } from './daily_result_store'
+import type { ForegroundPushStore } from './foreground_push_store'
+import { type NumberUp, threeDDraw, threeDNumbersUp, twoDDraw, twoDNumbersUp, withChecked } from './number_up'
+import type { WeeklyResultStore } from './weekly_result_store'
+
+/** Where the draws already looked at are kept across reloads, so none is announced twice. */
+export const CHECKED_DRAWS_KEY = 'lumora.checkedDraws'
+
+export interface NumberUpNeeds {
+  readonly bets: Pick<BetHistoryRepo, 'getTodayBetHistory' | 'getToday3DBetHistory'>
+  readonly auth: Pick<AuthStore, 'user'>
+  readonly push: Pick<ForegroundPushStore, 'present'>
+  /** The player's language at the moment of the announcement. */
+  readonly t: (key: string, values?: Record<string, unknown>) => string
+  readonly storage: Pick<Storage, 'getItem' | 'setItem'>
+  /** Where a tap on the announcement leads: the win history. */
+  readonly openWins: () => void
+}
+
+/**
+ * Says at once when a results message brings a number the signed-in player bet on: the bets are today's
+ * history, read when the result arrives. Each draw is looked at once, whatever number of messages list
+ * it; a draw whose bets could not be read is looked at again with the next message.
+ */
+export class NumberUpStore {
+  private queue: Promise<void> = Promise.resolve()
+  private readonly stops: readonly (() => void)[]
+
+  constructor(
+    private readonly needs: NumberUpNeeds,
+    daily: Pick<DailyResultStore, 'dailyResults'>,
+    weekly: Pick<WeeklyResultStore, 'weeklyResults'>,
+  ) {
+    this.stops = [
+      reaction(
+        () => [...daily.dailyResults],
+        (results) =>
+          this.inTurn(() =>
+            this.check(results.map(twoDDraw), async (draws) =>
+              twoDNumbersUp(
+                results.filter((r) => draws.includes(twoDDraw(r))),
+                (await needs.bets.getTodayBetHistory()).data,
+              ),
+            ),
+          ),
+      ),
+      reaction(
+        () => [...weekly.weeklyResults],
+        (results) =>
+          this.inTurn(() =>
+            this.check(results.map(threeDDraw), async (draws) =>
+              threeDNumbersUp(
+                results.filter((r) => draws.includes(threeDDraw(r))),
+                (await needs.bets.getToday3DBetHistory()).data,
+              ),
+            ),
+          ),
+      ),
+    ]
+  }
+
+  /** Done when every message so far has been looked at; for tests. */
+  settled(): Promise<void> {
+    return this.queue
+  }
+
+  dispose(): void {
+    for (const stop of this.stops) stop()
+  }
+
+  // One message at a time: a second one must find the draws the first has just looked at.
+  private inTurn(task: () => Promise<void>): void {
+    this.queue = this.queue.then(task).catch((error: unknown) => console.debug('numbers up:', error))
+  }
+
+  private async check(draws: readonly string[], numbersUp: (draws: string[]) => Promise<NumberUp[]>) {
+    if (!this.needs.auth.user) return
+    const checked = this.checked()
+    const fresh = draws.filter((draw) => !checked.includes(draw))
+    if (fresh.length === 0) return
+    const ups = await numbersUp(fresh)
+    this.needs.storage.setItem(CHECKED_DRAWS_KEY, JSON.stringify(withChecked(this.checked(), fresh)))
+    for (const up of ups) this.announce(up)
+  }
+
+  private checked(): string[] {
+    try {
+      const kept: unknown = JSON.parse(this.needs.storage.getItem(CHECKED_DRAWS_KEY) ?? '[]')
+      return Array.isArray(kept) ? kept.filter((draw): draw is string => typeof draw === 'string') : []
+    } catch {
+      return []
+    }
+  }
+
+  private announce(up: NumberUp): void {
+    const { t } = this.needs
+    const values = { number: up.number, time: up.time, points: up.points }
+    this.needs.push.present(
+      { topic: 'numberUp', notification: { title: t('numberUpTitle'), body: t('numberUpBody', values) } },
+      this.needs.openWins,
+    )
+  }
+}
