@@ -315,6 +315,10 @@ const KEYS = [
   // The app's own announcement of a number the player bet on.
   'numberUpTitle',
   'numberUpBody',
+  // Bet again, from a history card.
+  'betAgain',
+  'noSlotOpen',
+  'threeDClosedNow',
 ]
 
 function translations(locale: string): Record<string, unknown> {

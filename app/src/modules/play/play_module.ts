@@ -4,6 +4,7 @@ import { AuthStore } from '../../providers/auth_store'
 import { GeneralStore } from '../../providers/general_store'
 import { PlayStore } from '../../providers/play_store'
 import { playRoutes } from '../../routes/play_routes'
+import { BetAgainWidget } from './widgets/bet_again_widget'
 import { Confirm3DWidget } from './widgets/confirm_3d_widget'
 import { ConfirmWidget } from './widgets/confirm_widget'
 import { Play3DWidget } from './widgets/play_3d_widget'
@@ -18,6 +19,7 @@ export class PlayModule extends Module {
     route(playRoutes.confirm, ConfirmWidget),
     route(playRoutes.play3D, Play3DWidget),
     route(playRoutes.confirm3D, Confirm3DWidget),
+    route(playRoutes.again, BetAgainWidget),
   ]
 
   constructor() {

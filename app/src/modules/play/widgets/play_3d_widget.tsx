@@ -65,7 +65,8 @@ export function Play3DWidget() {
   const play = useModular(PlayStore)
   const toaster = useModular(Toaster)
   const { t } = useTranslation()
-  const [amount, setAmount] = useState('')
+  // "Bet again" leaves its amount picked; any other way in starts empty.
+  const [amount, setAmount] = useState(() => play.takePickedAmount())
   const [invalid, setInvalid] = useState(false)
   const [keyed, setKeyed] = useState('')
 

@@ -59,7 +59,8 @@ const NumberGrid = observer(function NumberGrid() {
 export function PlayWidget({ args: time }: ScreenProps<Time>) {
   const play = useModular(PlayStore)
   const { t } = useTranslation()
-  const [amount, setAmount] = useState('')
+  // "Bet again" leaves its amount picked; any other way in starts empty.
+  const [amount, setAmount] = useState(() => play.takePickedAmount())
   const [invalid, setInvalid] = useState(false)
   // Read by the count alone, so a change of the selection re-renders the count and not this screen.
   const selectionCount = useCallback(() => play.noList.length, [play])
