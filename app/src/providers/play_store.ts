@@ -342,7 +342,9 @@ export class PlayStore {
   private readonly pickAgain = action(`${BASE}.pickAgain`, (again: BetAgain) => {
     this.pickedAmount = again.amount
     if (again.game === '3d') {
-      this.noTemp3DListField.clear()
+      // Offered as the pad's chips, each shown picked.
+      this.noReverse3DListField.replace([...again.numbers])
+      this.noTemp3DListField.replace([...again.numbers])
       this.no3DListField.replace([...again.numbers])
       return
     }
