@@ -319,6 +319,10 @@ const KEYS = [
   'betAgain',
   'noSlotOpen',
   'threeDClosedNow',
+  // The countdowns on the service's time.
+  'closesIn',
+  'closesInDays',
+  'deviceClockOff',
 ]
 
 function translations(locale: string): Record<string, unknown> {

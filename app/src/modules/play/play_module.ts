@@ -1,6 +1,8 @@
+import { ServiceTime } from '../../clients/service_time'
 import { type Bind, lazySingleton, Modular, Module, type Route, route } from '../../platform/module_router'
 import { Scheduler } from '../../platform/scheduler/scheduler'
 import { AuthStore } from '../../providers/auth_store'
+import { ClosingTimesStore } from '../../providers/closing_times_store'
 import { GeneralStore } from '../../providers/general_store'
 import { PlayStore } from '../../providers/play_store'
 import { playRoutes } from '../../routes/play_routes'
@@ -28,6 +30,7 @@ export class PlayModule extends Module {
     this.binds = [
       // The bet list lives as long as a screen of this module is on the stack: each visit starts empty.
       lazySingleton(PlayStore, () => new PlayStore(get(GeneralStore), get(AuthStore), get(Scheduler))),
+      lazySingleton(ClosingTimesStore, () => new ClosingTimesStore(get(ServiceTime), get(Scheduler))),
     ]
   }
 }
