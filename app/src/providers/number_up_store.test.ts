@@ -70,8 +70,7 @@ function run(
       storage: phone.storage,
       openWins: () => opened.push('wins'),
     },
-    { dailyResults: daily },
-    { weeklyResults: weekly },
+    { daily: { dailyResults: daily }, weekly: { weeklyResults: weekly } },
   )
   const feed = async (...results: DailyResultResponse[]) => {
     runInAction(() => daily.replace(results))

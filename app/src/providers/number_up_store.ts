@@ -1,8 +1,11 @@
 import { reaction } from 'mobx'
-import type { BetHistoryRepo } from '../repositories/bet_history_repo'
-import type { AuthStore } from './auth_store'
+import { Modular } from '../platform/module_router'
+import { TranslationLoader } from '../platform/translations/translation_loader'
+import { BetHistoryRepo } from '../repositories/bet_history_repo'
+import { historyRoutes } from '../routes/history_routes'
+import { AuthStore } from './auth_store'
 import type { DailyResultStore } from './daily_result_store'
-import type { ForegroundPushStore } from './foreground_push_store'
+import { ForegroundPushStore } from './foreground_push_store'
 import { type NumberUp, threeDDraw, threeDNumbersUp, twoDDraw, twoDNumbersUp, withChecked } from './number_up'
 import type { WeeklyResultStore } from './weekly_result_store'
 
@@ -31,34 +34,45 @@ export class NumberUpStore {
 
   constructor(
     private readonly needs: NumberUpNeeds,
-    daily: Pick<DailyResultStore, 'dailyResults'>,
-    weekly: Pick<WeeklyResultStore, 'weeklyResults'>,
+    feeds: {
+      readonly daily?: Pick<DailyResultStore, 'dailyResults'>
+      readonly weekly?: Pick<WeeklyResultStore, 'weeklyResults'>
+    },
   ) {
+    const { daily, weekly } = feeds
     this.stops = [
-      reaction(
-        () => [...daily.dailyResults],
-        (results) =>
-          this.inTurn(() =>
-            this.check(results.map(twoDDraw), async (draws) =>
-              twoDNumbersUp(
-                results.filter((r) => draws.includes(twoDDraw(r))),
-                (await needs.bets.getTodayBetHistory()).data,
-              ),
+      ...(daily
+        ? [
+            reaction(
+              () => [...daily.dailyResults],
+              (results) =>
+                this.inTurn(() =>
+                  this.check(results.map(twoDDraw), async (draws) =>
+                    twoDNumbersUp(
+                      results.filter((r) => draws.includes(twoDDraw(r))),
+                      (await needs.bets.getTodayBetHistory()).data,
+                    ),
+                  ),
+                ),
             ),
-          ),
-      ),
-      reaction(
-        () => [...weekly.weeklyResults],
-        (results) =>
-          this.inTurn(() =>
-            this.check(results.map(threeDDraw), async (draws) =>
-              threeDNumbersUp(
-                results.filter((r) => draws.includes(threeDDraw(r))),
-                (await needs.bets.getToday3DBetHistory()).data,
-              ),
+          ]
+        : []),
+      ...(weekly
+        ? [
+            reaction(
+              () => [...weekly.weeklyResults],
+              (results) =>
+                this.inTurn(() =>
+                  this.check(results.map(threeDDraw), async (draws) =>
+                    threeDNumbersUp(
+                      results.filter((r) => draws.includes(threeDDraw(r))),
+                      (await needs.bets.getToday3DBetHistory()).data,
+                    ),
+                  ),
+                ),
             ),
-          ),
-      ),
+          ]
+        : []),
     ]
   }
 
@@ -103,4 +117,25 @@ export class NumberUpStore {
       this.needs.openWins,
     )
   }
+}
+
+/**
+ * The watch a live screen keeps while it is shown, over the results feed it opens (the 2D screen today's
+ * results, the 3D screen the 3D results), with the app's facilities; it stops with the screen. Made
+ * here rather than bound in the home module, so its code comes with the live screens and not with home.
+ */
+export function watchNumbersUp(feeds: ConstructorParameters<typeof NumberUpStore>[1]): () => void {
+  const get = Modular.get
+  const store = new NumberUpStore(
+    {
+      bets: get(BetHistoryRepo),
+      auth: get(AuthStore),
+      push: get(ForegroundPushStore),
+      t: (key, values) => get(TranslationLoader).i18n.t(key, values),
+      storage: localStorage,
+      openWins: () => void Modular.to.push(historyRoutes.wins, 'win'),
+    },
+    feeds,
+  )
+  return () => store.dispose()
 }

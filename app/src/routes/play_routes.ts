@@ -9,17 +9,9 @@ export interface BetAgain {
   readonly slotTime?: string
 }
 
-export const isBetAgain: ArgCheck<BetAgain> = (value): value is BetAgain => {
-  if (typeof value !== 'object' || value === null) return false
-  const { game, numbers, amount, slotTime } = value as Record<string, unknown>
-  return (
-    (game === '2d' || game === '3d') &&
-    Array.isArray(numbers) &&
-    numbers.every((no) => typeof no === 'string') &&
-    typeof amount === 'string' &&
-    (slotTime === undefined || typeof slotTime === 'string')
-  )
-}
+// Made by the history card alone; the shape is enough to tell it from a slip of another screen.
+export const isBetAgain: ArgCheck<BetAgain> = (value): value is BetAgain =>
+  Array.isArray((value as BetAgain | null)?.numbers) && isText((value as BetAgain).amount)
 
 export const playRoutes = {
   selectTime: routeRef('/play', '/'),

@@ -4,17 +4,11 @@ import { Connectivity } from '../../platform/connectivity/connectivity'
 import { type Bind, lazySingleton, Modular, Module, type Route, route } from '../../platform/module_router'
 import { Scheduler } from '../../platform/scheduler/scheduler'
 import { SocketPort } from '../../platform/socket/socket_port'
-import { TranslationLoader } from '../../platform/translations/translation_loader'
 import { PageVisibility } from '../../platform/visibility/page_visibility'
-import { AuthStore } from '../../providers/auth_store'
 import { DailyResultStore } from '../../providers/daily_result_store'
-import { ForegroundPushStore } from '../../providers/foreground_push_store'
 import { LiveScreenStore } from '../../providers/live_screen_store'
 import { MarketDataStore } from '../../providers/market_store'
-import { NumberUpStore } from '../../providers/number_up_store'
 import { WeeklyResultStore } from '../../providers/weekly_result_store'
-import { BetHistoryRepo } from '../../repositories/bet_history_repo'
-import { historyRoutes } from '../../routes/history_routes'
 import { homeRoutes } from '../../routes/home_routes'
 import type { Settings } from '../../settings'
 import { HomeSound } from './home_sound'
@@ -61,23 +55,6 @@ export class HomeModule extends Module {
       lazySingleton(
         WeeklyResultStore,
         () => new WeeklyResultStore(get(SocketPort), get(Scheduler), feeds.weeklyResultFeedUrl),
-      ),
-      // Made with the live screens, which open the results feeds it listens to.
-      lazySingleton(
-        NumberUpStore,
-        () =>
-          new NumberUpStore(
-            {
-              bets: get(BetHistoryRepo),
-              auth: get(AuthStore),
-              push: get(ForegroundPushStore),
-              t: (key, values) => get(TranslationLoader).i18n.t(key, values),
-              storage: localStorage,
-              openWins: () => void Modular.to.push(historyRoutes.wins, 'win'),
-            },
-            get(DailyResultStore),
-            get(WeeklyResultStore),
-          ),
       ),
       lazySingleton(
         LiveScreenStore,
