@@ -11,7 +11,7 @@ import {
 } from '../platform/notifications/testing/fake_notifications'
 import { FakeScheduler } from '../platform/scheduler/testing/fake_scheduler'
 import { ForegroundPushStore } from './foreground_push_store'
-import { CHECKED_DRAWS_KEY, NumberUpStore } from './number_up_store'
+import { NumberUpStore } from './number_up_store'
 
 const at3 = { twoD: '67', date: '2026-03-16', time: '3:00 PM', bid: 2000.16, ask: 2001.27 }
 const at12 = { ...at3, twoD: '12', time: '12:01 PM' }
@@ -43,7 +43,7 @@ function device(permission: PermissionState = 'default') {
 function run(
   phone: ReturnType<typeof device>,
   bets: Transaction[],
-  { signedIn = true, offline = false } = {},
+  { signedIn = true, offline = false, player = 7 } = {},
 ) {
   const daily = observable.array<DailyResultResponse>([], { deep: false })
   const weekly = observable.array<WeeklyResultResponse>([], { deep: false })
@@ -64,7 +64,7 @@ function run(
         },
         getToday3DBetHistory: async () => ({ data: [] }),
       },
-      auth: { user: signedIn ? ({ id: 'demo1' } as unknown as User) : undefined },
+      auth: { user: signedIn ? ({ id: player } as User) : undefined },
       push,
       t: (key, values) => (values ? `${key} ${JSON.stringify(values)}` : key),
       storage: phone.storage,
@@ -142,7 +142,17 @@ describe('nothing is said', () => {
     const app = run(phone, [betOn67], { signedIn: false })
     await app.feed(at3)
     expect(app.reads.count).toBe(0)
-    expect(phone.storage.getItem(CHECKED_DRAWS_KEY)).toBeNull()
+    const later = run(phone, [betOn67])
+    await later.feed(at3)
+    expect(later.push.banner?.title).toBe('numberUpTitle')
+  })
+
+  it('to no one twice, while another player on the same phone hears of their own bet', async () => {
+    const phone = device()
+    await run(phone, [betOn67]).feed(at3)
+    const other = run(phone, [betOn67], { player: 8 })
+    await other.feed(at3)
+    expect(other.push.banner?.title).toBe('numberUpTitle')
   })
 
   it('when the bets cannot be read, and the next message tries again', async () => {

@@ -9,8 +9,11 @@ import { ForegroundPushStore } from './foreground_push_store'
 import { type NumberUp, threeDDraw, threeDNumbersUp, twoDDraw, twoDNumbersUp, withChecked } from './number_up'
 import type { WeeklyResultStore } from './weekly_result_store'
 
-/** Where the draws already looked at are kept across reloads, so none is announced twice. */
-export const CHECKED_DRAWS_KEY = 'lumora.checkedDraws'
+/**
+ * Where the draws already looked at are kept across reloads, so none is announced twice: one list per
+ * player, as another player signed in on the same phone has bets of their own.
+ */
+export const checkedDrawsKey = (playerId: number | undefined) => `lumora.checkedDraws.${playerId ?? ''}`
 
 export interface NumberUpNeeds {
   readonly bets: Pick<BetHistoryRepo, 'getTodayBetHistory' | 'getToday3DBetHistory'>
@@ -91,18 +94,20 @@ export class NumberUpStore {
   }
 
   private async check(draws: readonly string[], numbersUp: (draws: string[]) => Promise<NumberUp[]>) {
-    if (!this.needs.auth.user) return
-    const checked = this.checked()
+    const user = this.needs.auth.user
+    if (!user) return
+    const key = checkedDrawsKey(user.id)
+    const checked = this.checked(key)
     const fresh = draws.filter((draw) => !checked.includes(draw))
     if (fresh.length === 0) return
     const ups = await numbersUp(fresh)
-    this.needs.storage.setItem(CHECKED_DRAWS_KEY, JSON.stringify(withChecked(this.checked(), fresh)))
+    this.needs.storage.setItem(key, JSON.stringify(withChecked(this.checked(key), fresh)))
     for (const up of ups) this.announce(up)
   }
 
-  private checked(): string[] {
+  private checked(key: string): string[] {
     try {
-      const kept: unknown = JSON.parse(this.needs.storage.getItem(CHECKED_DRAWS_KEY) ?? '[]')
+      const kept: unknown = JSON.parse(this.needs.storage.getItem(key) ?? '[]')
       return Array.isArray(kept) ? kept.filter((draw): draw is string => typeof draw === 'string') : []
     } catch {
       return []
