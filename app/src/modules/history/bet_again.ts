@@ -1,11 +1,17 @@
+import type { BetHistory } from '../../models/bet_history'
+import type { ThreeBetHistory } from '../../models/three_bet_history'
 import type { BetAgain } from '../../routes/play_routes'
-import type { HistoryCard } from './widgets/collection_widget'
+
+/** A card of a history, given its game, as the card widget holds it. */
+type Card =
+  | { readonly game: '2d'; readonly history: BetHistory }
+  | { readonly game: '3d'; readonly history: ThreeBetHistory }
 
 /**
  * What "Bet again" picks of a card: each of its numbers once, in the card's order, and the stake on each
  * when the card staked the same on all of them; a card of mixed stakes leaves the amount for the player.
  */
-export function betAgainOf(card: HistoryCard): BetAgain {
+export function betAgainOf(card: Card): BetAgain {
   const records =
     card.game === '2d'
       ? card.history.transactions.map((r) => ({ number: r.twoD, points: r.points }))
