@@ -93,7 +93,11 @@ test('in Myanmar, and a tap on the banner opens the win history', async ({ page,
   await expect(shown).toHaveCount(0)
 })
 
-test('with the notification permission it is a notification instead', async ({ page, context, service }) => {
+test('with the notification permission it is a notification instead, and a tap on it opens the wins', async ({
+  page,
+  context,
+  service,
+}) => {
   await context.grantPermissions(['notifications'], { origin: service.url })
   await openService(service)
   await openTwoD(page, service, 'en_US')
@@ -107,4 +111,18 @@ test('with the notification permission it is a notification instead', async ({ p
     )
     .toEqual(['Your number came up: 67 came up at 3:00 PM: your bet of 100 on 67'])
   await expect(banner(page, 'en_US')).toHaveCount(0)
+
+  // The player taps it: the worker hears the tap as from the tray.
+  const [worker] = context.serviceWorkers()
+  expect(worker).toBeDefined()
+  await worker?.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event
+      dispatchEvent(event: Event): boolean
+    }
+    const [shown] = await scope.registration.getNotifications()
+    if (shown) scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }))
+  })
+  await expect(page).toHaveURL(`${service.url}/history/win`)
 })

@@ -9,6 +9,8 @@ import { storeField } from './store_support'
 
 const BASE = '_ForegroundPushStoreBase'
 export const BANNER_MS = 8000
+/** What a notification with a place to open names: the store keeps the place of the newest one. */
+const OPENS_HERE = 'foreground'
 
 type ShownMessage = PushMessage & { readonly notification: PushNotification }
 
@@ -22,6 +24,8 @@ export class ForegroundPushStore {
   private readonly openField = storeField<(() => void) | undefined>(BASE, 'open', undefined)
   private hiding: Scheduled | undefined
   private presented = 0
+  // The notification's place: all share one id, so only the newest can still be tapped.
+  private notificationOpen: (() => void) | undefined
 
   constructor(
     private readonly notifications: LocalNotifications,
@@ -29,6 +33,11 @@ export class ForegroundPushStore {
     private readonly scheduler: Scheduler,
   ) {
     makeObservable(this, {}, { name: BASE })
+    notifications.onOpen((opens) => {
+      const open = opens === OPENS_HERE ? this.notificationOpen : undefined
+      this.notificationOpen = undefined
+      open?.()
+    })
   }
 
   /** The message shown in the app now, if any. */
@@ -41,7 +50,10 @@ export class ForegroundPushStore {
     return this.openField.get() !== undefined
   }
 
-  /** `open` is where a tap on the banner leads, for the app's own messages that have a place to show. */
+  /**
+   * `open` is where a tap leads, on the banner or on the notification, for the app's own messages that
+   * have a place to show.
+   */
   present(message: PushMessage, open?: () => void): void {
     const { notification } = message
     if (!notification) return
@@ -74,7 +86,8 @@ export class ForegroundPushStore {
   /** The message goes on whole, its texts in Unicode: as the notification, or else as the banner. */
   private show(message: ShownMessage, open: (() => void) | undefined): void {
     if (this.permissions.state() === 'granted') {
-      showPushAsNotification(this.notifications, message).catch((error: unknown) => {
+      this.notificationOpen = open
+      showPushAsNotification(this.notifications, message, open && OPENS_HERE).catch((error: unknown) => {
         console.debug('notification not shown', error)
         this.showBanner(message.notification, open)
       })

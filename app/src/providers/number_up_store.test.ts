@@ -99,6 +99,18 @@ describe('a results message with a number the player bet on', () => {
     await Promise.resolve()
     expect(phone.notifications.tray.get(0)?.body).toContain('"number":"67"')
     expect(app.push.banner).toBeUndefined()
+    phone.notifications.tap(0)
+    expect(app.opened).toEqual(['wins'])
+  })
+
+  it('a push message that replaced the notification opens nothing when tapped', async () => {
+    const phone = device('granted')
+    const app = run(phone, [betOn67])
+    await app.feed(at3)
+    app.push.present({ topic: 'all', notification: { title: 'Announcement', body: 'Draws as usual' } })
+    await Promise.resolve()
+    phone.notifications.tap(0)
+    expect(app.opened).toEqual([])
   })
 
   it('is said once: a second message and a reload find the draw looked at', async () => {
