@@ -1,4 +1,5 @@
 import { APIClient } from './clients/api_client'
+import { ServiceTime } from './clients/service_time'
 import { liveChartArgs } from './commons/chart_address'
 import { AudioPlayers } from './platform/audio/audio_playlist'
 import { BoxStore } from './platform/box_store'
@@ -115,9 +116,15 @@ export class AppModule extends Module {
       lazySingleton(AudioPlayers, () => platform.audio),
       lazySingleton(TabMemory, () => platform.tabMemory),
 
+      lazySingleton(ServiceTime, () => new ServiceTime()),
       lazySingleton(
         APIClient,
-        () => new APIClient({ baseUrl: settings.restBaseUrl, authUser: () => get(AuthRepo).getUser() }),
+        () =>
+          new APIClient({
+            baseUrl: settings.restBaseUrl,
+            authUser: () => get(AuthRepo).getUser(),
+            serviceTime: get(ServiceTime),
+          }),
       ),
       lazySingleton(APIService, () => new APIService(get(APIClient).client, settings.accessSegment)),
       lazySingleton(GeneralRepo, () => new GeneralRepo(get(APIService), generalBoxes(get(BoxStore)))),

@@ -321,6 +321,17 @@ const KEYS = [
   'enterConfirmPassword',
   'passwordTooShort',
   'passwordsDiffer',
+  // The app's own announcement of a number the player bet on.
+  'numberUpTitle',
+  'numberUpBody',
+  // Bet again, from a history card.
+  'betAgain',
+  'noSlotOpen',
+  'threeDClosedNow',
+  // The countdowns on the service's time.
+  'closesIn',
+  'closesInDays',
+  'deviceClockOff',
 ]
 
 function translations(locale: string): Record<string, unknown> {

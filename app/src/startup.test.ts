@@ -56,6 +56,7 @@ function fakes(
           : Promise.resolve(true)
       },
       show: async () => {},
+      onOpen: () => {},
     },
     reportUncaughtErrors: () => events.push('uncaughtErrors'),
     initBoxStore: step('boxStore'),

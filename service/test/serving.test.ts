@@ -551,3 +551,13 @@ describe('the control API', () => {
     }
   })
 })
+
+describe('the time of an answer', () => {
+  it('is the service’s own clock in the Date header, which the app sets its clock by', async () => {
+    await t.setClock('2026-03-03T14:50:30+06:30')
+    for (const answer of [await t.api('version'), await t.api('check/time')])
+      expect(answer.headers.get('date')).toBe('Tue, 03 Mar 2026 08:20:30 GMT')
+    await t.control('clock', { advance: 90 })
+    expect((await t.api('version')).headers.get('date')).toBe('Tue, 03 Mar 2026 08:22:00 GMT')
+  })
+})

@@ -3,6 +3,7 @@ import type { Logger } from '../constants/logger'
 import { type AuthUserSource, CURLInterceptor } from '../interceptors/curl_Interceptor'
 import type { JsonValue } from '../models/json'
 import { fetchWithTimeout } from './fetch_with_timeout'
+import type { ServiceTime } from './service_time'
 
 export const DEFAULT_TIMEOUT_MS = 100_000
 const BODY_CONTENT_TYPE = 'application/json; charset=utf-8'
@@ -15,6 +16,8 @@ export interface APIClientOptions {
   readonly timeoutMs?: number
   readonly logger?: Logger
   readonly authUserWaitMs?: number
+  /** Set by the `Date` of every answer, a refusal's too. */
+  readonly serviceTime?: ServiceTime
 }
 
 function isJsonContentType(response: Response): boolean {
@@ -63,6 +66,7 @@ function buildClient(options: APIClientOptions) {
     // The request hook sees the body as handed in, not the JSON text it became.
     onRequest: (sent: Request) => interceptor.onRequest(sent, request.body),
     onSuccess: interceptor.onResponse,
+    onResponse: (response: Response) => options.serviceTime?.note(response.headers.get('date'), Date.now()),
   }))
 }
 

@@ -20,10 +20,17 @@ export const PushBanner = observer(function PushBanner() {
     <section className="push-banner" role="alert" aria-label={banner.title}>
       <div className="push-banner-main">
         <BellRing className="push-banner-icon" size={22} aria-hidden="true" />
-        <div className="push-banner-texts">
-          <p className="push-banner-title">{banner.title}</p>
-          <p className="push-banner-body">{banner.body}</p>
-        </div>
+        {push.opens ? (
+          <button type="button" className="push-banner-texts push-banner-open" onClick={() => push.open()}>
+            <span className="push-banner-title">{banner.title}</span>
+            <span className="push-banner-body">{banner.body}</span>
+          </button>
+        ) : (
+          <div className="push-banner-texts">
+            <p className="push-banner-title">{banner.title}</p>
+            <p className="push-banner-body">{banner.body}</p>
+          </div>
+        )}
         <button
           type="button"
           className="push-banner-close"

@@ -9,6 +9,8 @@ import { storeField } from './store_support'
 
 const BASE = '_ForegroundPushStoreBase'
 export const BANNER_MS = 8000
+/** What a notification with a place to open names: the store keeps the place of the newest one. */
+const OPENS_HERE = 'foreground'
 
 type ShownMessage = PushMessage & { readonly notification: PushNotification }
 
@@ -19,8 +21,11 @@ type ShownMessage = PushMessage & { readonly notification: PushNotification }
  */
 export class ForegroundPushStore {
   private readonly bannerField = storeField<PushNotification | undefined>(BASE, 'banner', undefined)
+  private readonly openField = storeField<(() => void) | undefined>(BASE, 'open', undefined)
   private hiding: Scheduled | undefined
   private presented = 0
+  // The notification's place: all share one id, so only the newest can still be tapped.
+  private notificationOpen: (() => void) | undefined
 
   constructor(
     private readonly notifications: LocalNotifications,
@@ -28,6 +33,11 @@ export class ForegroundPushStore {
     private readonly scheduler: Scheduler,
   ) {
     makeObservable(this, {}, { name: BASE })
+    notifications.onOpen((opens) => {
+      const open = opens === OPENS_HERE ? this.notificationOpen : undefined
+      this.notificationOpen = undefined
+      open?.()
+    })
   }
 
   /** The message shown in the app now, if any. */
@@ -35,42 +45,64 @@ export class ForegroundPushStore {
     return this.bannerField.get()
   }
 
-  present(message: PushMessage): void {
+  /** Whether a tap on the banner leads somewhere. */
+  get opens(): boolean {
+    return this.openField.get() !== undefined
+  }
+
+  /**
+   * `open` is where a tap leads, on the banner or on the notification, for the app's own messages that
+   * have a place to show.
+   */
+  present(message: PushMessage, open?: () => void): void {
     const { notification } = message
     if (!notification) return
     const turn = ++this.presented
     const unicode = withUnicodeTexts(notification, ['title', 'body'])
     if (!(unicode instanceof Promise)) {
-      this.show({ ...message, notification: unicode })
+      this.show({ ...message, notification: unicode }, open)
       return
     }
     // Shown only in Unicode; should a later message have come while this one was converted, the later
     // one stands, as it would have replaced this one anyway.
     void unicode.then((converted) => {
-      if (turn === this.presented) this.show({ ...message, notification: converted })
+      if (turn === this.presented) this.show({ ...message, notification: converted }, open)
     })
   }
 
   dismiss(): void {
     this.hiding?.cancel()
     this.bannerField.set(undefined)
+    this.openField.set(undefined)
+  }
+
+  /** A tap on the banner: it goes, and its place opens. */
+  open(): void {
+    const open = this.openField.get()
+    this.dismiss()
+    open?.()
   }
 
   /** The message goes on whole, its texts in Unicode: as the notification, or else as the banner. */
-  private show(message: ShownMessage): void {
+  private show(message: ShownMessage, open: (() => void) | undefined): void {
     if (this.permissions.state() === 'granted') {
-      showPushAsNotification(this.notifications, message).catch((error: unknown) => {
+      this.notificationOpen = open
+      showPushAsNotification(this.notifications, message, open && OPENS_HERE).catch((error: unknown) => {
         console.debug('notification not shown', error)
-        this.showBanner(message.notification)
+        this.showBanner(message.notification, open)
       })
       return
     }
-    this.showBanner(message.notification)
+    this.showBanner(message.notification, open)
   }
 
-  private showBanner(notification: PushNotification): void {
+  private showBanner(notification: PushNotification, open: (() => void) | undefined): void {
     this.hiding?.cancel()
     this.bannerField.set(notification)
-    this.hiding = this.scheduler.after(BANNER_MS, () => this.bannerField.set(undefined))
+    this.openField.set(open)
+    this.hiding = this.scheduler.after(BANNER_MS, () => {
+      this.bannerField.set(undefined)
+      this.openField.set(undefined)
+    })
   }
 }

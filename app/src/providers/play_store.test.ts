@@ -6,7 +6,7 @@ import { FakeTabMemory } from '../platform/tab_memory/testing/fake_tab_memory'
 import { AuthStore } from './auth_store'
 import { GeneralStore } from './general_store'
 import { formulaNumbers, SHORTCUT_TABLES } from './play_formulas'
-import { betReceipt, GRID_KEY, localDay, PlayStore, QUICK_BET } from './play_store'
+import { betReceipt, GRID_KEY, localDay, PlayStore, QUICK_BET, slotForAgain } from './play_store'
 import type { ResultNote } from './store_support'
 import {
   type AuthRepoShape,
@@ -570,5 +570,69 @@ describe('the 2D grid across a reload of the tab', () => {
     const store = reloaded(tab)
     expect(store.noList).toEqual([])
     expect(store.keptAmount).toBe('')
+  })
+})
+
+describe('bet again', () => {
+  const slot = (id: number, time: string, status: boolean): Time => ({ id, time, status })
+  const day = [slot(1, '11:00 AM', false), slot(3, '3:00 PM', true), slot(4, '4:30 PM', true)]
+
+  it.each<[string, string | undefined, number | undefined]>([
+    ['its own slot while that is open', '4:30 PM', 4],
+    ['the next open slot once its own has closed', '11:00 AM', 3],
+    ['the next open slot for a slot the day does not have', '9:00 PM', 3],
+  ])('goes to %s', (_, own, id) => {
+    expect(slotForAgain(day, (s) => s.status, own)?.id).toBe(id)
+  })
+
+  it('finds no slot when none is open', () => {
+    expect(slotForAgain(day, () => false, '3:00 PM')).toBeUndefined()
+  })
+
+  it('picks the numbers in the open slot and leaves the amount for the grid, once; nothing is sent', async () => {
+    const p = play({ getCheckTime: async () => ({ data: day }) })
+    p.store.formula('0=အပူး')
+    const outcome = await p.store.openAgain({
+      game: '2d',
+      numbers: ['05', '67'],
+      amount: '100',
+      slotTime: '11:00 AM',
+    })
+    expect(outcome).toEqual({ kind: '2d', slot: day[1] })
+    expect(p.store.noList).toEqual(['05', '67'])
+    expect(p.store.quickBet).toBe(QUICK_BET)
+    expect(p.store.isSelected('67')).toBe(true)
+    expect(p.store.isSelected('00')).toBe(false)
+    expect(p.store.takePickedAmount()).toBe('100')
+    expect(p.store.takePickedAmount()).toBe('')
+    expect(p.service.calls.filter((c) => c.startsWith('submit'))).toEqual([])
+  })
+
+  it.each<[string, Partial<GeneralRepoShape>, 'closed' | 'failed']>([
+    [
+      'an off day',
+      { getCheckTime: async () => ({ data: day }), getDayStatus: async () => ({ status: true }) },
+      'closed',
+    ],
+    ['every slot closed', { getCheckTime: async () => ({ data: [slot(1, '11:00 AM', false)] }) }, 'closed'],
+    ['no answer', { getCheckTime: async () => Promise.reject(new Error('offline')) }, 'failed'],
+  ])('2D on %s picks nothing', async (_, general, kind) => {
+    const p = play(general)
+    expect(
+      await p.store.openAgain({ game: '2d', numbers: ['67'], amount: '100', slotTime: '3:00 PM' }),
+    ).toEqual({ kind })
+    expect(p.store.noList).toEqual([])
+    expect(p.store.takePickedAmount()).toBe('')
+  })
+
+  it.each<[string, Partial<GeneralRepoShape>, string]>([
+    ['open', {}, '3d'],
+    ['closed', { getTimeStatus3D: async () => ({ status: false }) }, 'closed'],
+    ['without an answer', { getTimeStatus3D: async () => Promise.reject(new Error('offline')) }, 'failed'],
+  ])('3D %s', async (_, general, kind) => {
+    const p = play(general)
+    const outcome = await p.store.openAgain({ game: '3d', numbers: ['123', '456'], amount: '50' })
+    expect(outcome.kind).toBe(kind)
+    expect(p.store.no3DList).toEqual(kind === '3d' ? ['123', '456'] : [])
   })
 })

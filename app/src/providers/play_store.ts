@@ -3,6 +3,7 @@ import type { LimitNo } from '../models/limit_no'
 import type { Time } from '../models/time'
 import type { Scheduler } from '../platform/scheduler/scheduler'
 import type { TabMemory } from '../platform/tab_memory/tab_memory'
+import type { BetAgain } from '../routes/play_routes'
 import type { AuthStore } from './auth_store'
 import type { GeneralStore } from './general_store'
 import {
@@ -94,6 +95,23 @@ export function keptPicks(text: string | undefined): GridPicks | undefined {
   }
 }
 
+/** Where "Bet again" leads: the grid of an open slot, the 3D pad, or nowhere, nothing being open. */
+export type AgainOutcome =
+  | { readonly kind: '2d'; readonly slot: Time }
+  | { readonly kind: '3d' }
+  | { readonly kind: 'closed' }
+  | { readonly kind: 'failed' }
+
+/** The slot a 2D bet is made again in: its own slot while that is open, else the day's next open one. */
+export function slotForAgain(
+  slots: readonly Time[],
+  isOpen: (slot: Time) => boolean,
+  slotTime: string | undefined,
+): Time | undefined {
+  const open = slots.filter(isOpen)
+  return open.find((slot) => slot.time === slotTime) ?? open[0]
+}
+
 const quietly = (what: string) => (error: unknown) => console.debug(`play: ${what} failed`, error)
 
 /**
@@ -116,6 +134,7 @@ export class PlayStore {
   // The amount is the play screen's own field; the store only keeps it for a reload of the tab.
   private amount = ''
   private readonly stopKeeping: () => void
+  private pickedAmount = ''
 
   /**
    * `tab` keeps the 2D grid's picks and amount while this store lives, so a reload of the tab gives them
@@ -359,6 +378,63 @@ export class PlayStore {
   total(amountText: string, count: number): number {
     return (amountOf(amountText) ?? 0) * count
   }
+
+  // Bet again.
+
+  /**
+   * Looks up what is open now and picks the bet's numbers there: in its slot or the next open one (2D),
+   * on the pad (3D). The grid checks the picks against the slot's limits at "Ok" as any pick. Nothing is sent; the amount waits for the screen that opens (`takePickedAmount`).
+   */
+  async openAgain(again: BetAgain): Promise<AgainOutcome> {
+    if (again.game === '3d') {
+      let failed = false
+      await this.general.getTimeStatus3D(
+        () => {},
+        () => {
+          failed = true
+        },
+      )
+      if (failed) return { kind: 'failed' }
+      if (this.general.timeStatusResponse3D?.status !== true) return { kind: 'closed' }
+      this.pickAgain(again)
+      return { kind: '3d' }
+    }
+    try {
+      await this.general.getCheckTime()
+    } catch {
+      return { kind: 'failed' }
+    }
+    const slot = slotForAgain(
+      this.general.checkTimeResponse?.data ?? [],
+      (s) => this.isSlotOpen(s),
+      again.slotTime,
+    )
+    if (!slot) return { kind: 'closed' }
+    this.pickAgain(again)
+    return { kind: '2d', slot }
+  }
+
+  /** The amount "Bet again" picked, once: the screen that opens takes it as its field's first text. */
+  takePickedAmount(): string {
+    const amount = this.pickedAmount
+    this.pickedAmount = ''
+    return amount
+  }
+
+  private readonly pickAgain = action(`${BASE}.pickAgain`, (again: BetAgain) => {
+    this.pickedAmount = again.amount
+    if (again.game === '3d') {
+      // Offered as the pad's chips, each shown picked.
+      this.noReverse3DListField.replace([...again.numbers])
+      this.noTemp3DListField.replace([...again.numbers])
+      this.no3DListField.replace([...again.numbers])
+      return
+    }
+    this.noReverseListField.clear()
+    this.quickBetField.set(QUICK_BET)
+    this.noListField.replace([...again.numbers])
+    this.syncSelected()
+  })
 
   // Submissions.
 

@@ -2,6 +2,7 @@ import { createServer, type Socket } from 'node:net'
 import { ResponseError } from 'up-fetch'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { APIClient, type APIClientOptions } from '../../src/clients/api_client'
+import { ServiceTime } from '../../src/clients/service_time'
 import { createLogger, type Logger } from '../../src/constants/logger'
 import { decodeUser, type User } from '../../src/models/user'
 import { APIService } from '../../src/services/api_service'
@@ -228,5 +229,18 @@ describe('response log', () => {
     await http('/api/x')
     expect(print).not.toHaveBeenCalled()
     expect(lastRequest()?.headers.authorization).toBe('Bearer t')
+  })
+})
+
+describe('the service’s time', () => {
+  it.each([
+    ['an answer', 200],
+    ['a refusal', 401],
+  ])('is taken from the Date header of %s', async (_, status) => {
+    const serviceTime = new ServiceTime()
+    vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-03-03T07:20:30Z'))
+    server.answer = () => ({ ...json({}, status), headers: { date: 'Tue, 03 Mar 2026 08:20:30 GMT' } })
+    await client({ serviceTime })('/api/x').catch(() => undefined)
+    expect(serviceTime.offsetMs).toBe(3_600_500)
   })
 })

@@ -98,6 +98,13 @@ export function registerApi(fastify: FastifyInstance, parts: ApiParts): void {
 
   app.decorateRequest('session', null)
 
+  // The app sets its clock by this header, so it carries the service's own time: the one its slots
+  // close by, which a test may have set, not the machine's.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('date', new Date(calendar.now()).toUTCString())
+    done(null, payload)
+  })
+
   // Checked before the body is read, so a stranger learns nothing from the answer to a bad body.
   // A callback hook: cheaper per request than an async one, and done() is never called after a reply.
   const requireSession = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {

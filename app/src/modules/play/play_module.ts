@@ -1,10 +1,13 @@
+import { ServiceTime } from '../../clients/service_time'
 import { type Bind, lazySingleton, Modular, Module, type Route, route } from '../../platform/module_router'
 import { Scheduler } from '../../platform/scheduler/scheduler'
 import { TabMemory } from '../../platform/tab_memory/tab_memory'
 import { AuthStore } from '../../providers/auth_store'
+import { ClosingTimesStore } from '../../providers/closing_times_store'
 import { GeneralStore } from '../../providers/general_store'
 import { PlayStore } from '../../providers/play_store'
 import { playRoutes } from '../../routes/play_routes'
+import { BetAgainWidget } from './widgets/bet_again_widget'
 import { Confirm3DWidget } from './widgets/confirm_3d_widget'
 import { ConfirmWidget } from './widgets/confirm_widget'
 import { Play3DWidget } from './widgets/play_3d_widget'
@@ -19,6 +22,7 @@ export class PlayModule extends Module {
     route(playRoutes.confirm, ConfirmWidget),
     route(playRoutes.play3D, Play3DWidget),
     route(playRoutes.confirm3D, Confirm3DWidget),
+    route(playRoutes.again, BetAgainWidget),
   ]
 
   constructor() {
@@ -31,6 +35,7 @@ export class PlayModule extends Module {
         PlayStore,
         () => new PlayStore(get(GeneralStore), get(AuthStore), get(Scheduler), get(TabMemory)),
       ),
+      lazySingleton(ClosingTimesStore, () => new ClosingTimesStore(get(ServiceTime), get(Scheduler))),
     ]
   }
 }

@@ -127,12 +127,17 @@ async function wholeThenRange(request: Request): Promise<Response> {
     : response
 }
 
-// A tap on a notification removes it and brings the app forward.
+// A tap on a notification removes it and brings the app forward; one that names a place of the app has
+// the app open it.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close()
+  const opens = (event.notification.data as { opens?: unknown } | null)?.opens
   event.waitUntil(
-    self.clients
-      .matchAll({ type: 'window' })
-      .then((windows) => (windows[0] ? windows[0].focus() : undefined)),
+    self.clients.matchAll({ type: 'window' }).then((windows) => {
+      const app = windows[0]
+      if (!app) return
+      if (typeof opens === 'string') app.postMessage({ opens })
+      return app.focus()
+    }),
   )
 })

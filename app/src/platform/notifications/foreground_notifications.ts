@@ -21,12 +21,17 @@ export const pushNotificationDetails: NotificationDetails = {
   iosPresentBadge: true,
 }
 
-/** A foreground push message becomes a local notification; all share one id, so the newest replaces. */
+/**
+ * A foreground push message becomes a local notification; all share one id, so the newest replaces. A tap
+ * on it opens the place named `opens`, if any.
+ */
 export function showPushAsNotification(
   notifications: LocalNotifications,
   message: PushMessage,
+  opens?: string,
 ): Promise<void> {
   if (!message.notification) return Promise.resolve()
   const { title, body } = message.notification
-  return notifications.show(PUSH_NOTIFICATION_ID, title, body, pushNotificationDetails)
+  const details = opens === undefined ? pushNotificationDetails : { ...pushNotificationDetails, opens }
+  return notifications.show(PUSH_NOTIFICATION_ID, title, body, details)
 }

@@ -26,11 +26,15 @@ export interface NotificationDetails {
   readonly visibility: 'public' | 'private' | 'secret'
   readonly iosPresentSound: boolean
   readonly iosPresentBadge: boolean
+  /** The place of the app a tap on the notification opens, by the name `onOpen` hands back. */
+  readonly opens?: string
 }
 
 export abstract class LocalNotifications {
   abstract initialize(settings: InitializationSettings): Promise<boolean>
   abstract show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>
+  /** Runs when the player taps a notification shown with `opens`, with that name. */
+  abstract onOpen(listener: (opens: string) => void): void
 }
 
 export const startupNotificationSettings: InitializationSettings = {

@@ -25,6 +25,7 @@ export class WebLocalNotifications implements LocalNotifications {
       silent: !details.playSound,
       icon: `${import.meta.env.BASE_URL}assets/images/logo.webp`,
       badge: `${import.meta.env.BASE_URL}assets/images/notification_badge.png`,
+      data: details.opens === undefined ? null : { opens: details.opens },
     }
     const registration = await this.registration
     if (!registration) {
@@ -34,5 +35,14 @@ export class WebLocalNotifications implements LocalNotifications {
     // A registration whose worker is still installing cannot show anything yet.
     const active = await navigator.serviceWorker.ready
     await active.showNotification(title, options)
+  }
+
+  // The app's worker says which notification was tapped (sw.ts, "notificationclick").
+  onOpen(listener: (opens: string) => void): void {
+    if (!('serviceWorker' in navigator)) return
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const opens = (event.data as { opens?: unknown } | null)?.opens
+      if (typeof opens === 'string') listener(opens)
+    })
   }
 }

@@ -1,7 +1,11 @@
+import { RotateCcw } from 'lucide-react'
 import type { ReactNode } from 'react'
 import { useTranslation } from 'react-i18next'
 import type { BetHistory } from '../../../models/bet_history'
 import type { ThreeBetHistory } from '../../../models/three_bet_history'
+import { Modular } from '../../../platform/module_router'
+import { playRoutes } from '../../../routes/play_routes'
+import { betAgainOf } from '../bet_again'
 import { type HistoryKind, pointsOf } from '../history_cards'
 import './collection_widget.css'
 
@@ -76,6 +80,16 @@ export function CollectionWidget({ card, kind }: { readonly card: HistoryCard; r
           <CollectionItemWidget key={record.id} record={record} kind={kind} />
         ))}
       </CollectionTable>
+      {kind === 'bet' && (
+        <button
+          type="button"
+          className="collection-again"
+          onClick={() => void Modular.to.push(playRoutes.again, betAgainOf(card))}
+        >
+          <RotateCcw size={18} aria-hidden="true" />
+          <span>{t('betAgain')}</span>
+        </button>
+      )}
     </article>
   )
 }

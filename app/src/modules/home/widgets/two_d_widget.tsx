@@ -11,6 +11,7 @@ import type { DailyResultResponse } from '../../../models/daily_result_response'
 import { Modular, useModular } from '../../../platform/module_router'
 import { DailyResultStore } from '../../../providers/daily_result_store'
 import { LiveScreenStore } from '../../../providers/live_screen_store'
+import { watchNumbersUp } from '../../../providers/number_up_store'
 import { TwoDResultCard } from './result_cards'
 import './live_screen.css'
 
@@ -45,6 +46,9 @@ const TodayResults = observer(function TodayResults() {
 export function TwoDWidget() {
   const live = useModular(LiveScreenStore)
   useEffect(() => live.show('2d'), [live])
+  const daily = useModular(DailyResultStore)
+  // While shown, the results this screen's feed brings are looked at for the player's numbers.
+  useEffect(() => watchNumbersUp({ daily }), [daily])
   return (
     <div className="live-screen" data-picture="gold">
       <TitleBar title="Lumora" />

@@ -3,11 +3,13 @@ import { useCallback, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Modular, useModular } from '../../../platform/module_router'
 import { Toaster } from '../../../platform/toast/toast'
+import { ClosingTimesStore } from '../../../providers/closing_times_store'
 import { PlayStore } from '../../../providers/play_store'
 import { playRoutes } from '../../../routes/play_routes'
 import { AmountField, AmountKeys } from './amount'
 import { Balance } from './balance'
 import { ClearAndOk } from './clear_and_ok'
+import { ClosesIn, DeviceClockNote, useClosingTimes } from './closing_notes'
 import { CountBox } from './count_box'
 import { NumPad } from './num_pad'
 import { PlayTitleBar } from './play_title_bar'
@@ -47,6 +49,18 @@ const Candidates = observer(function Candidates() {
   )
 })
 
+/** How long 3D betting stays open, on the service's time; "Now closed!" from the second it closes. */
+const ThreeDCloses = observer(function ThreeDCloses() {
+  const closing = useModular(ClosingTimesStore)
+  const { t } = useTranslation()
+  const left = closing.threeDLeft
+  return (
+    <p className="play3d-closes" role="timer">
+      {left > 0 ? <ClosesIn ms={left} /> : t('nowClosed')}
+    </p>
+  )
+})
+
 /** Said on the pad after an "Ok" with no number picked, until one is. */
 const NoPickNote = observer(function NoPickNote({ shown }: { readonly shown: boolean }) {
   const play = useModular(PlayStore)
@@ -65,11 +79,13 @@ export function Play3DWidget() {
   const play = useModular(PlayStore)
   const toaster = useModular(Toaster)
   const { t } = useTranslation()
-  const [amount, setAmount] = useState('')
+  // "Bet again" leaves its amount picked; any other way in starts empty.
+  const [amount, setAmount] = useState(() => play.takePickedAmount())
   const [invalid, setInvalid] = useState(false)
   const [keyed, setKeyed] = useState('')
 
   const [unpicked, setUnpicked] = useState(false)
+  useClosingTimes()
   const selectionCount = useCallback(() => play.no3DList.length, [play])
 
   // A bet of no numbers has nothing to confirm: the pad says so instead.
@@ -87,6 +103,8 @@ export function Play3DWidget() {
         <CountBox count={selectionCount} />
       </PlayTitleBar>
       <main className="play3d-body">
+        <ThreeDCloses />
+        <DeviceClockNote />
         <div className="play-row">
           <Balance />
           <ClearAndOk

@@ -59,7 +59,8 @@ const NumberGrid = observer(function NumberGrid() {
 export function PlayWidget({ args: time }: ScreenProps<Time>) {
   const play = useModular(PlayStore)
   const { t } = useTranslation()
-  const [amount, showAmount] = useState(() => play.keptAmount)
+  // "Bet again" leaves its amount picked; else the amount this tab kept for a reload, else none.
+  const [amount, showAmount] = useState(() => play.takePickedAmount() || play.keptAmount)
   const setAmount = (text: string) => {
     showAmount(text)
     play.keepAmount(text)

@@ -3,16 +3,31 @@ import type { NotificationPermissions, PermissionState } from '../notification_p
 
 /** The notification tray of a device: the newest notification per id. */
 export class FakeLocalNotifications implements LocalNotifications {
-  readonly tray = new Map<number, { readonly title: string; readonly body: string }>()
+  readonly tray = new Map<
+    number,
+    { readonly title: string; readonly body: string; readonly opens?: string }
+  >()
   failing = false
+  private readonly openListeners: ((opens: string) => void)[] = []
 
   async initialize(_settings: InitializationSettings): Promise<boolean> {
     return true
   }
 
-  async show(id: number, title: string, body: string, _details: NotificationDetails): Promise<void> {
+  async show(id: number, title: string, body: string, details: NotificationDetails): Promise<void> {
     if (this.failing) throw new Error('notifications unavailable')
-    this.tray.set(id, { title, body })
+    this.tray.set(id, details.opens === undefined ? { title, body } : { title, body, opens: details.opens })
+  }
+
+  onOpen(listener: (opens: string) => void): void {
+    this.openListeners.push(listener)
+  }
+
+  /** The player taps the notification of `id`. */
+  tap(id: number): void {
+    const opens = this.tray.get(id)?.opens
+    this.tray.delete(id)
+    if (opens !== undefined) for (const listener of this.openListeners) listener(opens)
   }
 }
 
