@@ -3,10 +3,13 @@
 // a second and the 2D grid's taps. Renders are counted by the app's own counters
 // (commons/render_count.ts); tasks by the browser's long-task entries; a message's way to the screen
 // from its arrival to the frame after the text changed.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { WebSocketServer } from 'ws'
 import { startEmptyPage } from './app/empty_page'
 import { type HomeVisit, homePaints } from './app/home_paint'
+import { type LighthouseRun, lighthouseRun } from './app/lighthouse'
 import { CPU_SLOWDOWN, openHome, type PhoneSession, percentile, signIn, startPhone } from './app/session'
 import {
   KINDS,
@@ -22,6 +25,9 @@ const HOME_FIRST_GOAL_MS = 3500
 const HOME_SECOND_GOAL_MS = 2500
 const LONG_TASK_GOAL_MS = 50
 const ENTRY_UNUSED_GOAL = 0.25
+const LIGHTHOUSE_RUNS = 5
+const LIGHTHOUSE_SCORE_GOAL = 0.97
+const LIGHTHOUSE_TBT_GOAL_MS = 100
 
 interface Trace {
   /** Each gold message: when it was handled, and in which frame. */
@@ -346,6 +352,31 @@ try {
     'entry chunk unused at home',
     `${spread(unused, percent)} of ${kb(homes[0]!.first.entryBytes)}`,
     `goal: at most ${percent(ENTRY_UNUSED_GOAL)} ${Math.max(...unused) <= ENTRY_UNUSED_GOAL ? 'ok' : 'OVER'}`,
+  )
+
+  const entryPath = /<script type="module"[^>]* src="([^"]+)"/.exec(
+    readFileSync(join(phone.appDir, 'index.html'), 'utf8'),
+  )?.[1]
+  const audits: LighthouseRun[] = []
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) audits.push(await lighthouseRun(phone.url, entryPath ?? ''))
+  const scores = audits.map((a) => a.score)
+  const blocking = audits.map((a) => a.totalBlockingMs)
+  console.log(`\nLighthouse mobile performance, ${LIGHTHOUSE_RUNS} runs, first visits`)
+  row(
+    'score',
+    `${scores.map((v) => v.toFixed(2)).join(', ')}`,
+    `goal: each at least ${LIGHTHOUSE_SCORE_GOAL} ${Math.min(...scores) >= LIGHTHOUSE_SCORE_GOAL ? 'ok' : 'OVER'}`,
+  )
+  row(
+    'total blocking time',
+    `${blocking.map((v) => v.toFixed(0)).join(', ')} ms`,
+    `goal: each at most ${LIGHTHOUSE_TBT_GOAL_MS} ms ${Math.max(...blocking) <= LIGHTHOUSE_TBT_GOAL_MS ? 'ok' : 'OVER'}`,
+  )
+  const named = audits.map((a) => a.entryUnused)
+  row(
+    'entry chunk unused (its count)',
+    named.map((v) => (v === undefined ? 'under 20 KiB' : percent(v))).join(', '),
+    `goal: at most ${percent(ENTRY_UNUSED_GOAL)} ${named.every((v) => (v ?? 0) <= ENTRY_UNUSED_GOAL) ? 'ok' : 'OVER'}`,
   )
 
   const visits = await measureVisits(phone.appDir)
