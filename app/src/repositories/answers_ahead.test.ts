@@ -15,15 +15,20 @@ function gate<T>(value: T) {
   return { state, request }
 }
 
+function twoSentAhead() {
+  const ahead = new AnswersAhead<'a' | 'b'>()
+  const a = gate('A')
+  const b = gate('B')
+  ahead.send([
+    ['a', a.request],
+    ['b', b.request],
+  ])
+  return { ahead, a, b }
+}
+
 describe('answers sent ahead', () => {
   it('sends every request at once and hands each answer to the one call it stands for', async () => {
-    const ahead = new AnswersAhead<'a' | 'b'>()
-    const a = gate('A')
-    const b = gate('B')
-    ahead.send([
-      ['a', a.request],
-      ['b', b.request],
-    ])
+    const { ahead, a, b } = twoSentAhead()
     expect([a.state.sent, b.state.sent]).toEqual([1, 1])
     b.state.release()
     a.state.release()
@@ -38,13 +43,7 @@ describe('answers sent ahead', () => {
   })
 
   it('drops what it holds once a taken answer failed, so the steps after it ask again', async () => {
-    const ahead = new AnswersAhead<'a' | 'b'>()
-    const a = gate('A')
-    const b = gate('B')
-    ahead.send([
-      ['a', a.request],
-      ['b', b.request],
-    ])
+    const { ahead, a, b } = twoSentAhead()
     b.state.fail(new Error('refused too'))
     a.state.fail(new Error('refused'))
     await expect(ahead.take('a', a.request)).rejects.toThrow('refused')
