@@ -145,7 +145,8 @@ export class SplashStore {
       this.phaseField.set({ kind: 'loading' })
       const chain: readonly FetchStep[] = CHAIN.map((read) => general[read])
       // All at once on the wire; still taken one after another below, so every decision is the chain's.
-      if (this.next === 0 && (retried || connectivity.isOnline())) general.sendAhead(CHAIN)
+      // A retry while the device says it is offline tries only the step that could not be sent.
+      if (this.next === 0 && connectivity.isOnline()) general.sendAhead(CHAIN)
       // Each answer is taken only after the previous one was; the first failure ends the chain, unless
       // the network is gone, when it waits for the network instead. A device that says it has none is
       // asked nothing; once a request got through, what it says no longer keeps one back.
