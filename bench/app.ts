@@ -3,9 +3,13 @@
 // a second and the 2D grid's taps. Renders are counted by the app's own counters
 // (commons/render_count.ts); tasks by the browser's long-task entries; a message's way to the screen
 // from its arrival to the frame after the text changed.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { WebSocketServer } from 'ws'
 import { startEmptyPage } from './app/empty_page'
+import { type HomeVisit, homePaints } from './app/home_paint'
+import { type LighthouseRun, lighthouseRun } from './app/lighthouse'
 import { CPU_SLOWDOWN, openHome, type PhoneSession, percentile, signIn, startPhone } from './app/session'
 import {
   KINDS,
@@ -16,6 +20,14 @@ import {
 } from './bundle/first_visit'
 
 const FRAME_MS = 1000 / 60
+const HOME_RUNS = 3
+const HOME_FIRST_GOAL_MS = 3500
+const HOME_SECOND_GOAL_MS = 2500
+const LONG_TASK_GOAL_MS = 50
+const ENTRY_UNUSED_GOAL = 0.25
+const LIGHTHOUSE_RUNS = 5
+const LIGHTHOUSE_SCORE_GOAL = 0.97
+const LIGHTHOUSE_TBT_GOAL_MS = 100
 
 interface Trace {
   /** Each gold message: when it was handled, and in which frame. */
@@ -283,11 +295,12 @@ const row = (label: string, value: string, goal = '') =>
   console.log(`  ${label.padEnd(36)} ${value.padEnd(40)} ${goal}`)
 const ms = (value: number) => `${value.toFixed(1)} ms`
 
+const median = (values: readonly number[]) => percentile(values, 50)
+
 const feed = await goldFeed()
 const phone = await startPhone({ VITE_GOLD_FEED_URL: feed.url })
 try {
   const paints = await splashPaint(phone)
-  const median = (values: readonly number[]) => percentile(values, 50)
   const appFirst = median(paints.app.map((p) => p.first))
   const bareFirst = median(paints.bare.map((p) => p.first))
   const ratio = appFirst / bareFirst
@@ -305,6 +318,65 @@ try {
     'a later start, first paint',
     `${ms(median(paints.app.map((p) => p.later)))} (the worker's copy)`,
     `(empty page from the browser's cache: ${ms(median(paints.bare.map((p) => p.later)))})`,
+  )
+
+  const homes: { first: HomeVisit; second: HomeVisit }[] = []
+  for (let i = 0; i < HOME_RUNS; i++) homes.push(await homePaints(phone, CPU_SLOWDOWN))
+  const spread = (values: readonly number[], unit = (v: number) => ms(v)) =>
+    `median ${unit(median(values))} (${unit(Math.min(...values))}-${unit(Math.max(...values))})`
+  console.log(
+    `\nHome at ${CPU_SLOWDOWN}x CPU on slow 4G (150 ms, 1.6 Mbps down, 750 kbps up), ${HOME_RUNS} runs, from navigation`,
+  )
+  for (const [label, pick, goal] of [
+    ['first visit', (h: (typeof homes)[number]) => h.first, HOME_FIRST_GOAL_MS],
+    ['second visit', (h: (typeof homes)[number]) => h.second, HOME_SECOND_GOAL_MS],
+  ] as const) {
+    const painted = homes.map((h) => pick(h).home)
+    row(
+      `home painted, ${label}`,
+      spread(painted),
+      `goal: within ${goal} ms ${Math.max(...painted) <= goal ? 'ok' : 'OVER'}`,
+    )
+    row(`  first slider picture`, spread(homes.map((h) => pick(h).picture)))
+    const tasks = homes.flatMap((h) => pick(h).longTasks)
+    const longest = Math.max(0, ...tasks)
+    row(
+      `  long tasks, wait to home${label === 'first visit' ? ' and tour' : ''}`,
+      tasks.length ? `${tasks.length} in ${HOME_RUNS} runs, longest ${ms(longest)}` : 'none',
+      `goal: none over ${LONG_TASK_GOAL_MS} ms ${longest <= LONG_TASK_GOAL_MS ? 'ok' : 'OVER'}`,
+    )
+  }
+  const unused = homes.map((h) => h.first.entryUnused)
+  const percent = (v: number) => `${(v * 100).toFixed(1)} %`
+  row(
+    'entry chunk unused at home',
+    `${spread(unused, percent)} of ${kb(homes[0]!.first.entryBytes)}`,
+    `goal: at most ${percent(ENTRY_UNUSED_GOAL)} ${Math.max(...unused) <= ENTRY_UNUSED_GOAL ? 'ok' : 'OVER'}`,
+  )
+
+  const entryPath = /<script type="module"[^>]* src="([^"]+)"/.exec(
+    readFileSync(join(phone.appDir, 'index.html'), 'utf8'),
+  )?.[1]
+  const audits: LighthouseRun[] = []
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) audits.push(await lighthouseRun(phone.url, entryPath ?? ''))
+  const scores = audits.map((a) => a.score)
+  const blocking = audits.map((a) => a.totalBlockingMs)
+  console.log(`\nLighthouse mobile performance, ${LIGHTHOUSE_RUNS} runs, first visits`)
+  row(
+    'score',
+    `${scores.map((v) => v.toFixed(2)).join(', ')}`,
+    `goal: each at least ${LIGHTHOUSE_SCORE_GOAL} ${Math.min(...scores) >= LIGHTHOUSE_SCORE_GOAL ? 'ok' : 'OVER'}`,
+  )
+  row(
+    'total blocking time',
+    `${blocking.map((v) => v.toFixed(0)).join(', ')} ms`,
+    `goal: each at most ${LIGHTHOUSE_TBT_GOAL_MS} ms ${Math.max(...blocking) <= LIGHTHOUSE_TBT_GOAL_MS ? 'ok' : 'OVER'}`,
+  )
+  const named = audits.map((a) => a.entryUnused)
+  row(
+    'entry chunk unused (its count)',
+    named.map((v) => (v === undefined ? 'under 20 KiB' : percent(v))).join(', '),
+    `goal: at most ${percent(ENTRY_UNUSED_GOAL)} ${named.every((v) => (v ?? 0) <= ENTRY_UNUSED_GOAL) ? 'ok' : 'OVER'}`,
   )
 
   const visits = await measureVisits(phone.appDir)

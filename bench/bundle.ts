@@ -14,7 +14,7 @@ import {
   type Transfer,
 } from './bundle/first_visit'
 
-const FIRST_LOAD_BUDGET_KB = 150
+const FIRST_LOAD_BUDGET_KB = 125
 const FEATURE_BUDGET_KB = 40
 const SERVICE_WORKER = 'sw.js'
 

@@ -22,7 +22,7 @@ async function stopTheClock(page: Page) {
 
 const CHAIN = ['version', 'noti', 'slider', 'audio/list', 'off/day/3d/status', 'check/3D/time']
 
-test('loads the chain strictly one request after another, then replaces itself by home', async ({
+test('sends the chain together in its order, each read once, then replaces itself by home', async ({
   page,
   service,
 }) => {
@@ -35,8 +35,9 @@ test('loads the chain strictly one request after another, then replaces itself b
   const viewport = page.viewportSize()!
   expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height / 6)
   await page.waitForURL('**/home/')
-  // Signed out: nothing but the open requests of the chain, in order, none overlapping.
-  expect(api).toEqual(CHAIN.flatMap((p) => [`start ${p}`, `end ${p}`]))
+  // Signed out: nothing but the open requests of the chain, sent together in its order, each answered.
+  expect(api.filter((e) => e.startsWith('start '))).toEqual(CHAIN.map((p) => `start ${p}`))
+  expect(api.filter((e) => !e.startsWith('start ')).sort()).toEqual(CHAIN.map((p) => `end ${p}`).sort())
   // The splash left the stack: back leaves the app rather than returning to it.
   await page.goBack()
   expect(page.url()).not.toBe(`${service.url}/`)
@@ -53,7 +54,7 @@ test('shows home one second after the last answer, not before', async ({ page, s
   await page.waitForURL('**/home/')
 })
 
-test('with the server down shows one toast and sends nothing more', async ({ page, service }) => {
+test('with the server down shows one toast and sends nothing after the chain', async ({ page, service }) => {
   const api = recordApi(page)
   await stopTheClock(page)
   await page.route(API, (route) => route.abort('connectionrefused'))
@@ -61,7 +62,8 @@ test('with the server down shows one toast and sends nothing more', async ({ pag
   await expect(page.getByRole('status').filter({ hasText: 'Failed to connect to server!' })).toHaveCount(1)
   await expect(page.locator('.splash')).toHaveAttribute('data-phase', 'stopped')
   await page.clock.runFor(10_000)
-  expect(api).toEqual(['start version', 'fail version'])
+  // The chain went out at once; its first failure stopped it, and nothing was asked again.
+  expect(api.filter((e) => e.startsWith('start '))).toEqual(CHAIN.map((p) => `start ${p}`))
   expect(new URL(page.url()).pathname).toBe('/')
 })
 

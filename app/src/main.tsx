@@ -84,6 +84,8 @@ void startUp({
     new AppModule({ ...platform, storageKept: storage.then((chosen) => chosen.kind !== 'memory') }, settings),
   runApp: (module) => {
     const router = Modular.init(module)
+    // Home's chunk comes while the splash loads, so the splash's end finds it ready.
+    void import('./modules/home/home_module')
     // Drawn once the first screen is on the stack, so the first frame is the splash, never an empty page.
     void router.start(window.location.pathname).then(() => {
       syncBrowserHistory(router)

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect } from 'react'
+import { preload } from 'react-dom'
 import { useTranslation } from 'react-i18next'
 import { AppDialog, DialogButton } from './commons/app_dialog'
 import { Spinner } from './commons/spinner'
 import { Modular, useModular } from './platform/module_router'
 import { Toaster } from './platform/toast/toast'
+import { GeneralStore } from './providers/general_store'
 import { type SplashPhase, SplashStore } from './providers/splash_store'
 import './splash_widget.css'
 
@@ -82,6 +84,9 @@ export const SplashWidget = observer(function SplashWidget() {
   const splash = useModular(SplashStore)
   const toaster = useModular(Toaster)
   const updateDue = splash.phase.kind === 'update'
+  // Home opens on the slider's first picture: asked for as soon as the chain has its address.
+  const firstPicture = useModular(GeneralStore).sliderResponse?.data[0]?.image
+  if (firstPicture) preload(firstPicture, { as: 'image' })
 
   useEffect(() => splash.start(), [splash])
 

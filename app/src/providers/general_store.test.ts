@@ -12,6 +12,7 @@ function fakeRepo(overrides: Partial<Repo> = {}): Repo {
   let firstTime = true
   const fail = () => Promise.reject(new Error('not scripted'))
   return {
+    sendAhead: () => {},
     getVersion: async () => ({ version: '1.0.6', link: 'https://example.test/app' }),
     getNoti: fail,
     getSlider: async () => ({ data: [{ link: '', image: 'a.png' }] }),

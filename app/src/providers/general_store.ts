@@ -42,6 +42,8 @@ export class GeneralStore {
     AnnouncementReads['fields'] &
     FirstRun['fields']
 
+  /** Sends the splash chain's reads at once; each step still takes its answer in its turn. */
+  declare readonly sendAhead: Repo['sendAhead']
   declare readonly getVersion: ContentLoads['getVersion']
   declare readonly getNoti: ContentLoads['getNoti']
   declare readonly getSlider: ContentLoads['getSlider']
@@ -82,6 +84,7 @@ export class GeneralStore {
       ...this.announcements.fields,
       ...this.firstRun.fields,
     }
+    this.sendAhead = (reads) => repo.sendAhead(reads)
     this.getVersion = this.content.getVersion
     this.getNoti = this.content.getNoti
     this.getSlider = this.content.getSlider

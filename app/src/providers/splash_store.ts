@@ -5,6 +5,7 @@ import type { PushMessaging } from '../platform/push/push_messaging'
 import type { Scheduler } from '../platform/scheduler/scheduler'
 import type { Toaster } from '../platform/toast/toast'
 import type { UrlLauncher } from '../platform/url_launcher'
+import type { ChainRead } from '../repositories/general_repo'
 import { homeRoutes } from '../routes/home_routes'
 import type { AuthStore } from './auth_store'
 import type { ForegroundPushStore } from './foreground_push_store'
@@ -49,6 +50,16 @@ export interface SplashDeps {
   /** Settles false when no storage of the device worked and the boxes live in memory for this run only. */
   readonly storageKept: Promise<boolean>
 }
+
+/** The chain's reads, in the order they decide. */
+const CHAIN: readonly ChainRead[] = [
+  'getVersion',
+  'getNoti',
+  'getSlider',
+  'getAudio',
+  'getDayStatus3D',
+  'getTimeStatus3D',
+]
 
 type FetchStep = (onSuccess: FetchSuccess, onFailure: FetchFailure) => Promise<void>
 
@@ -132,15 +143,11 @@ export class SplashStore {
     function* (this: SplashStore, retried: boolean) {
       const { general, scheduler, navigator, connectivity } = this.deps
       this.phaseField.set({ kind: 'loading' })
-      const chain: readonly FetchStep[] = [
-        general.getVersion,
-        general.getNoti,
-        general.getSlider,
-        general.getAudio,
-        general.getDayStatus3D,
-        general.getTimeStatus3D,
-      ]
-      // Each request leaves only after the previous one answered; the first failure ends the chain, unless
+      const chain: readonly FetchStep[] = CHAIN.map((read) => general[read])
+      // All at once on the wire; still taken one after another below, so every decision is the chain's.
+      // A retry while the device says it is offline tries only the step that could not be sent.
+      if (this.next === 0 && connectivity.isOnline()) general.sendAhead(CHAIN)
+      // Each answer is taken only after the previous one was; the first failure ends the chain, unless
       // the network is gone, when it waits for the network instead. A device that says it has none is
       // asked nothing; once a request got through, what it says no longer keeps one back.
       for (let first = true; this.next < chain.length; this.next++, first = false) {

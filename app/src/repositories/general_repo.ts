@@ -19,6 +19,7 @@ import type { BoxStore } from '../platform/box_store'
 import { Modular } from '../platform/module_router'
 import { allWithUnicodeTexts, withUnicodeTexts } from '../platform/myanmar_text/myanmar_text'
 import type { APIService } from '../services/api_service'
+import { AnswersAhead } from './answers_ahead'
 
 export type GeneralApi = Pick<
   APIService,
@@ -43,6 +44,10 @@ export interface GeneralBoxes {
   openNotiCountBox(): Promise<Pick<NotiCountBox, 'saveNotiCount' | 'getNotiCounts'>>
   openCheckFirstTimeBox(): Promise<Pick<CheckFirstTimeBox, 'getCheckFirstTime' | 'saveCheckFirstTime'>>
 }
+
+/** The reads the splash chain makes of the service, in no particular order. */
+export type ChainRead =
+  'getVersion' | 'getNoti' | 'getSlider' | 'getAudio' | 'getDayStatus3D' | 'getTimeStatus3D'
 
 export function generalBoxes(store: BoxStore): GeneralBoxes {
   return {
@@ -69,17 +74,36 @@ export class GeneralRepo {
     private readonly boxes: GeneralBoxes,
   ) {}
 
-  getVersion(): Promise<VersionResponse> {
-    return this.api.getVersion()
+  /** The splash chain's reads, sent ahead of their turn by `sendAhead`. */
+  private readonly chainReads = {
+    getVersion: (): Promise<VersionResponse> => this.api.getVersion(),
+    getNoti: async (): Promise<NotiResponse> => withUnicodeTexts(await this.api.getNoti(), ['data']),
+    getSlider: (): Promise<SliderResponse> => this.api.getSlider(),
+    getAudio: (): Promise<AudioResponse> => this.api.getAudio(),
+    getDayStatus3D: (): Promise<DayStatusResponse> => this.api.getDayStatus3D(),
+    getTimeStatus3D: (): Promise<DayStatusResponse> => this.api.getTimeStatus3D(),
   }
-  async getNoti(): Promise<NotiResponse> {
-    return withUnicodeTexts(await this.api.getNoti(), ['data'])
+  private readonly ahead = new AnswersAhead<ChainRead>()
+
+  /**
+   * Sends these reads at once; each later call of the same read takes its answer instead of asking
+   * again, so the caller still takes them one after another, in its own order.
+   */
+  sendAhead(reads: readonly ChainRead[]): void {
+    this.ahead.send(reads.map((read) => [read, this.chainReads[read]] as const))
+  }
+
+  getVersion(): Promise<VersionResponse> {
+    return this.ahead.take('getVersion', this.chainReads.getVersion)
+  }
+  getNoti(): Promise<NotiResponse> {
+    return this.ahead.take('getNoti', this.chainReads.getNoti)
   }
   getSlider(): Promise<SliderResponse> {
-    return this.api.getSlider()
+    return this.ahead.take('getSlider', this.chainReads.getSlider)
   }
   getAudio(): Promise<AudioResponse> {
-    return this.api.getAudio()
+    return this.ahead.take('getAudio', this.chainReads.getAudio)
   }
   async getNotification(): Promise<NotificationResponse> {
     const { data } = await this.api.getNotification()
@@ -93,10 +117,10 @@ export class GeneralRepo {
     return this.api.getDayStatus()
   }
   getDayStatus3D(): Promise<DayStatusResponse> {
-    return this.api.getDayStatus3D()
+    return this.ahead.take('getDayStatus3D', this.chainReads.getDayStatus3D)
   }
   getTimeStatus3D(): Promise<DayStatusResponse> {
-    return this.api.getTimeStatus3D()
+    return this.ahead.take('getTimeStatus3D', this.chainReads.getTimeStatus3D)
   }
   checkAvailableAmount(categoryId: number): Promise<CheckAvailableAmountResponse[]> {
     return this.api.checkAvailableAmount(categoryId)

@@ -48,6 +48,8 @@ export function workingGeneralRepo(overrides: Partial<GeneralRepoShape> = {}) {
     changePassword: answer('changePassword', () => ({ status: 'success' })),
     getTodayBetHistory: answer('getTodayBetHistory', () => ({ data: [] })),
     getToday3DBetHistory: answer('getToday3DBetHistory', () => ({ data: [] })),
+    // The chain still asks each read in turn: what was sent ahead is not told apart here.
+    sendAhead: () => {},
     getNotiCount: async () => [...marks],
     saveNotiCount: async (mark) => void marks.push(mark),
     getCheckFirstTime: async () => firstTime,
