@@ -9,6 +9,10 @@ const SEGMENT = 'Qm7pRt2vXc9LbN4kWz8YhG3jTf6MqS1dVn5PwK0rHy7CgB2xE'
 const TODAY_2D_BETS = '**/v1/today/transaction'
 test.use({ timezoneId: 'Asia/Yangon' })
 
+// The service pushes each draw to every player ("2D 3:00 PM: 67"), and the newest message takes the
+// banner's place: the push channel is kept quiet here, so the banner is the player's own.
+test.beforeEach(({ page }) => page.routeWebSocket(/\/push$/, () => {}))
+
 /** A 2D bet placed through the service's API, as from another phone of the player's. */
 async function bet(service: RunningService, slot: number, numbers: string[], points: number) {
   const api = `${service.url}/api/${SEGMENT}/v1`
@@ -69,10 +73,10 @@ test('a number bet on comes up: the banner says so once, a reload included, and 
   await draw(service, 3, '67')
   await expect(banner(page, 'en_US')).toContainText('67 came up at 3:00 PM: your bet of 100 on 67')
 
-  // A reload hears the whole list again; only the draw it has not looked at is read for.
-  await page.goto(service.url)
-  await expect(page).toHaveURL(`${service.url}/home/`, { timeout: 15_000 })
-  await page.getByRole('button', { name: 'Lumora', exact: true }).click()
+  // A reload (back on the 2D screen, where the player was) hears the whole list again; only the draw
+  // it has not looked at is read for.
+  await page.reload()
+  await expect(page).toHaveURL(`${service.url}/home/2d`, { timeout: 15_000 })
   await expect(results(page)).toHaveCount(2)
   const readAgain = page.waitForResponse(TODAY_2D_BETS)
   await draw(service, 4, '67')
@@ -125,4 +129,22 @@ test('with the notification permission it is a notification instead, and a tap o
     if (shown) scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }))
   })
   await expect(page).toHaveURL(`${service.url}/history/win`)
+})
+
+test('on home, with no live screen open, a number bet on is announced and another is not', async ({
+  page,
+  service,
+}) => {
+  await openService(service)
+  await signIn(page, service.url, PLAYER)
+  await expect(page).toHaveURL(`${service.url}/home/`)
+
+  const read = page.waitForResponse(TODAY_2D_BETS)
+  await draw(service, 1, '12')
+  await read
+  await expect(banner(page, 'en_US')).toHaveCount(0)
+
+  await draw(service, 3, '67')
+  await expect(banner(page, 'en_US')).toContainText('67 came up at 3:00 PM: your bet of 100 on 67')
+  await expect(page).toHaveURL(`${service.url}/home/`)
 })
