@@ -219,20 +219,19 @@ describe('feeds kept open', () => {
     expect(sockets.sockets).toHaveLength(1)
   })
 
-  it('keep reopening while another still keeps it open', () => {
+  it('keep reopening while another keeper still keeps it open', () => {
     const { store, sockets, scheduler } = market()
     store.connect2D()
-    store.gold.keepOpen(true)
-    store.gold.keepOpen(true)
-    deliver(sockets, GOLD)
-    store.gold.keepOpen(false)
-    sockets.last.drop()
-    scheduler.advance(60_000)
-    expect(sockets.sockets).toHaveLength(2)
-    deliver(sockets, GOLD)
-    store.gold.keepOpen(false)
-    sockets.last.drop()
-    scheduler.advance(60_000)
-    expect(sockets.sockets).toHaveLength(2)
+    // A live screen and the watch of the player's numbers.
+    for (const _keeper of [1, 2]) store.gold.keepOpen(true)
+    const oneEndsThenItDrops = () => {
+      deliver(sockets, GOLD)
+      store.gold.keepOpen(false)
+      sockets.last.drop()
+      scheduler.advance(60_000)
+      return sockets.sockets.length
+    }
+    expect(oneEndsThenItDrops()).toBe(2)
+    expect(oneEndsThenItDrops()).toBe(2)
   })
 })
