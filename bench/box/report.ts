@@ -63,7 +63,7 @@ function nodeReport(node: NodeFigures, frames: number): Goal[] {
   ]
 }
 
-function chromiumReport({ open, puts, compaction }: ChromiumFigures): Goal[] {
+function chromiumReport({ open, openSteps, puts, compaction }: ChromiumFigures): Goal[] {
   console.log('\nChromium (OPFS), box time / other time')
   const row = (work: string, f: { box: number; raw: number; idb: number }) => [
     work,
@@ -86,6 +86,13 @@ function chromiumReport({ open, puts, compaction }: ChromiumFigures): Goal[] {
       `${ms(puts.roundTrips)}. Open at 4x CPU: ${ms(open.boxAt4x)}; raw open: look the file up in a known ` +
       'directory, a new sync handle and one read; IndexedDB: open the database, getAll. Compaction raw: write ' +
       'the known result, flush, move; IndexedDB: clear and put all in one transaction)',
+  )
+  console.log(
+    `  Where an open goes (medians): the lock beside the look at N.bxf ${ms(openSteps.lock)}, the open ` +
+      `with its bytes ${ms(openSteps.open)}, the scan ${ms(openSteps.scan)} (the look for a stale N.bxfc ` +
+      `runs beside it); a new worker's first answer ${ms(openSteps.workerStart)} (served by Vite). The ` +
+      'browser answers one file-system call at a time: the lock is two (make N.lock, its sync handle), the ' +
+      'look at N.bxf one and the open one, where the raw open makes two.',
   )
   return [
     [
