@@ -145,6 +145,8 @@ export class Box<T> {
       const staleChecked = port.exists(files.compacted).then(async (stale) => {
         if (stale) await port.delete(files.compacted)
       })
+      // Awaited after the scan; it may fail before then, which is not an unhandled failure.
+      staleChecked.catch(ignore)
       try {
         return [await opening, staleChecked]
       } catch (error) {

@@ -117,6 +117,11 @@ describe('opening a box file', () => {
     const port = fs.port()
     const failing = {
       ...port,
+      // The open is answered a task later, so the failed look comes first and waits for the scan.
+      open: async (path: string) => {
+        await new Promise((resolve) => setTimeout(resolve, 0))
+        return port.open(path)
+      },
       exists: (path: string) =>
         path.endsWith('.bxfc') ? Promise.reject(new Error('The disk went away.')) : port.exists(path),
     }
