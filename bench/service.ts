@@ -2,20 +2,24 @@
  * `npm run bench -- service`, each figure beside what this machine allows at all, measured the same
  * way in the same run (a bare node:http server, a bare ws broadcaster):
  * - feed subscribers one service holds at one gold tick a second, each message within 100 ms;
- * - bets at 50 clients that send again as soon as answered (closed loop), with CPU time per bet;
+ * - bets at 50 clients that send again as soon as answered (closed loop), with CPU time per bet
+ *   (goal at most 2x the bare server's a request, which answers the same JSON);
+ * - bets and a read (the player's profile) under Debian's wrk at full speed, each beside the bare
+ *   server under the same load (goal at least half its answers a second);
  * - bets at a fixed rate over 50 connections whatever the answers do (open loop), p50 and p99 from
  *   the moment each bet was due, with CPU time per bet and the longest event loop stall;
  * - the app's page and a bet while 200 players sign in at once;
  * - a steady run of bets (300 a second for a minute): the largest write-ahead log, the p99 and the
  *   worst bet, and the event loop's longest stall.
  * The service, the clients and the subscribers each run in processes of their own.
- * SERVICE_BENCH_ONLY=feeds|closed|open|flood|steady runs one part; SERVICE_BENCH_STEADY_S sets the
+ * SERVICE_BENCH_ONLY=feeds|closed|wrk|open|flood|steady runs one part; SERVICE_BENCH_STEADY_S sets the
  * length of the steady run in seconds.
  */
 import { type ChildProcess, fork, spawn } from 'node:child_process'
 import { statSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { createInterface } from 'node:readline'
+import { runWrk, type WrkFigures, wrkProgram } from './service/wrk'
 
 const CLIENTS = 50
 const CLIENT_PROCESSES = 5
@@ -33,6 +37,12 @@ const STEADY_RATE = Number(process.env.SERVICE_BENCH_STEADY_RATE ?? 300)
 const STEADY_MS = Number(process.env.SERVICE_BENCH_STEADY_S ?? 60) * 1000
 const WAL_GOAL_MB = 32
 const STALL_GOAL_MS = 50
+/** The service's CPU time per bet, at most this many times the bare server's per request. */
+const CPU_GOAL_RATIO = 2
+/** Under wrk, the service answers at least this share of what the bare server does. */
+const WRK_GOAL_SHARE = 0.5
+const WRK_THREADS = 4
+const WRK_SECONDS = 5
 const only = process.env.SERVICE_BENCH_ONLY
 
 interface Started {
@@ -327,11 +337,63 @@ async function benchClosed(service: Server, reference: Server, tokens: readonly 
   const [bare, bareWindow] = await closedLoop(`${reference.info.url}/`, tokens, reference)
   console.log(line('service bets   ', bets))
   console.log(line('bare HTTP floor', bare))
+  const cpu = perBet(window, bets)
+  const bareCpu = perBet(bareWindow, bare)
   console.log(
-    `  CPU per bet ${perBet(window, bets).toFixed(0)} us (bare server ${perBet(bareWindow, bare).toFixed(0)} us a request); ` +
+    `  CPU per bet ${cpu.toFixed(0)} us (bare server ${bareCpu.toFixed(0)} us a request): ${(cpu / bareCpu).toFixed(2)}x ` +
+      `(goal at most ${CPU_GOAL_RATIO}x: ${cpu <= CPU_GOAL_RATIO * bareCpu ? 'met' : 'NOT met'}); ` +
       `service event loop ${((window.loopBusy ?? 0) * 100).toFixed(0)} % busy; ` +
       `p99 ${(bets.p99 / bare.p99).toFixed(1)}x the bare server's`,
   )
+}
+
+/** One real answer of the service to a bet and to the read, for the bare server to answer with. */
+async function answerAlike(service: Server, reference: Server, tokens: readonly string[]): Promise<void> {
+  const api = `${service.info.url}/api/${SEGMENT}/v1`
+  const bet = await call(
+    `${api}/store/number`,
+    { category_id: 1, number: ['00'], date: '2026-03-03', points: 1 },
+    tokens[0],
+  )
+  const read = await call(`${api}/profile`, undefined, tokens[0])
+  await ask(reference.child, { answers: { POST: bet.text, GET: read.text } }, 'answering')
+}
+
+const WRK_BET_BODY =
+  'string.format(\'{"category_id":%d,"number":["%02d"],"date":"2026-03-03","points":1}\', 1 + n % 5, n % 100)'
+
+/** Bets and a read at full speed under wrk, the service beside the bare server. */
+async function benchWrk(service: Server, reference: Server, tokens: readonly string[]): Promise<void> {
+  const program = wrkProgram()
+  console.log(
+    `under wrk at full speed: ${WRK_THREADS} threads, ${CLIENTS} connections (${WRK_SECONDS} s each):`,
+  )
+  if (program instanceof Error) {
+    console.log(`  not measured: ${program.message}`)
+    return
+  }
+  const api = `${service.info.url}/api/${SEGMENT}/v1`
+  const load = { tokens, threads: WRK_THREADS, connections: CLIENTS, seconds: WRK_SECONDS }
+  const parts = [
+    { name: 'bets', method: 'POST', path: 'store/number', bodyOf: WRK_BET_BODY },
+    { name: "a read (the player's profile)", method: 'GET', path: 'profile' },
+  ] as const
+  for (const part of parts) {
+    const [served, window] = await measured(service, () =>
+      runWrk(program, { ...load, ...part, url: `${api}/${part.path}` }),
+    )
+    const [bare, bareWindow] = await measured(reference, () =>
+      runWrk(program, { ...load, ...part, url: `${reference.info.url}/` }),
+    )
+    const share = served.perSecond / bare.perSecond
+    const each = (w: Window, f: WrkFigures) => (w.cpuMs / Math.max(1, f.requests)) * 1000
+    console.log(
+      `  ${part.name}: service ${served.perSecond.toFixed(0)}/s, bare server ${bare.perSecond.toFixed(0)}/s: ` +
+        `${share.toFixed(2)}x (goal at least ${WRK_GOAL_SHARE}x: ${share >= WRK_GOAL_SHARE ? 'met' : 'NOT met'}); ` +
+        `CPU ${each(window, served).toFixed(0)} us a request (bare ${each(bareWindow, bare).toFixed(0)} us)` +
+        (served.failed || bare.failed ? ` (${served.failed} and ${bare.failed} failed)` : ''),
+    )
+  }
 }
 
 async function benchOpen(service: Server, reference: Server, tokens: readonly string[]): Promise<void> {
@@ -452,7 +514,9 @@ try {
     const service = await startProcess('service/scripts/bench_service.ts', [String(CLIENTS)])
     try {
       const tokens = await signIn(service)
+      await answerAlike(service, reference, tokens)
       if (!only || only === 'closed') await benchClosed(service, reference, tokens)
+      if (!only || only === 'wrk') await benchWrk(service, reference, tokens)
       if (!only || only === 'open') await benchOpen(service, reference, tokens)
       if (!only || only === 'flood') await benchFlood(service, tokens)
       if (!only || only === 'steady') await benchSteady(service, tokens)

@@ -9,10 +9,6 @@ const SEGMENT = 'Qm7pRt2vXc9LbN4kWz8YhG3jTf6MqS1dVn5PwK0rHy7CgB2xE'
 const TODAY_2D_BETS = '**/v1/today/transaction'
 test.use({ timezoneId: 'Asia/Yangon' })
 
-// The service pushes each draw to every player ("2D 3:00 PM: 67"), and the newest message takes the
-// banner's place: the push channel is kept quiet here, so the banner is the player's own.
-test.beforeEach(({ page }) => page.routeWebSocket(/\/push$/, () => {}))
-
 /** A 2D bet placed through the service's API, as from another phone of the player's. */
 async function bet(service: RunningService, slot: number, numbers: string[], points: number) {
   const api = `${service.url}/api/${SEGMENT}/v1`
@@ -73,9 +69,9 @@ test('a number bet on comes up: the banner says so once, a reload included, and 
   await draw(service, 3, '67')
   await expect(banner(page, 'en_US')).toContainText('67 came up at 3:00 PM: your bet of 100 on 67')
 
-  // A reload (back on the 2D screen, where the player was) hears the whole list again; only the draw
-  // it has not looked at is read for.
-  await page.reload()
+  // A reload hears the whole list again; only the draw it has not looked at is read for.
+  // The reload comes back to the live screen it was on.
+  await page.goto(service.url)
   await expect(page).toHaveURL(`${service.url}/home/2d`, { timeout: 15_000 })
   await expect(results(page)).toHaveCount(2)
   const readAgain = page.waitForResponse(TODAY_2D_BETS)
@@ -110,10 +106,16 @@ test('with the notification permission it is a notification instead, and a tap o
   await expect
     .poll(() =>
       page.evaluate(async () =>
-        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => `${n.title}: ${n.body}`),
+        (await (await navigator.serviceWorker.ready).getNotifications())
+          .map((n) => `${n.title}: ${n.body}`)
+          .sort(),
       ),
     )
-    .toEqual(['Your number came up: 67 came up at 3:00 PM: your bet of 100 on 67'])
+    // The draw's own message for everyone stands beside it, never in its place.
+    .toEqual([
+      '2D 3:00 PM: 67: 2D result of 2026-03-03',
+      'Your number came up: 67 came up at 3:00 PM: your bet of 100 on 67',
+    ])
   await expect(banner(page, 'en_US')).toHaveCount(0)
 
   // The player taps it: the worker hears the tap as from the tray.
@@ -125,7 +127,7 @@ test('with the notification permission it is a notification instead, and a tap o
       NotificationEvent: new (type: string, init: { notification: Notification }) => Event
       dispatchEvent(event: Event): boolean
     }
-    const [shown] = await scope.registration.getNotifications()
+    const shown = (await scope.registration.getNotifications()).find((n) => n.title === 'Your number came up')
     if (shown) scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }))
   })
   await expect(page).toHaveURL(`${service.url}/history/win`)

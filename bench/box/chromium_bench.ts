@@ -15,6 +15,8 @@ import { frameCount } from './node_bench'
 
 export interface ChromiumFigures {
   readonly open: { box: number; boxAt4x: number; raw: number; idb: number }
+  /** The box's open step by step (medians), and a new worker's first answer. */
+  readonly openSteps: { lock: number; open: number; scan: number; workerStart: number }
   /** `roundTrips`: as many empty messages to a worker and back as there are puts. */
   readonly puts: { box: number; raw: number; rawInWorker: number; roundTrips: number; idb: number }
   readonly compaction: { box: number; raw: number; idb: number }
@@ -67,6 +69,19 @@ export async function runChromiumBench(log: (line: string) => void): Promise<Chr
       )
     }
     const open = { box: median(opens.box), raw: median(opens.raw), idb: median(opens.idb), boxAt4x: 0 }
+    const steps: ChromiumFigures['openSteps'][] = []
+    for (let round = 0; round < 15; round++) {
+      steps.push(await run('openSteps()'))
+      // As in the rounds above, each open follows another store's work on the disk.
+      await run('idbGetAll()')
+    }
+    const stepMedian = (step: keyof ChromiumFigures['openSteps']) => median(steps.map((s) => s[step]))
+    const openSteps = {
+      lock: stepMedian('lock'),
+      open: stepMedian('open'),
+      scan: stepMedian('scan'),
+      workerStart: stepMedian('workerStart'),
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     open.boxAt4x = await repeat('openBox()', 15)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -104,7 +119,7 @@ export async function runChromiumBench(log: (line: string) => void): Promise<Chr
       raw: median(rounds.map((r) => r.raw)),
       idb: median(rounds.map((r) => r.idb)),
     }
-    return { open, puts, compaction }
+    return { open, openSteps, puts, compaction }
   } finally {
     await context.close()
     await server.close()

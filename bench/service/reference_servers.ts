@@ -1,17 +1,21 @@
 /**
  * The floor the service is measured against on the same machine in the same run: a bare HTTP
- * server that answers every POST with a small JSON, and a bare WebSocket server that sends one
- * time-stamped message a second to all its clients. Reports its CPU time over a window when asked.
+ * server that answers every POST and every GET with the JSON the service answers them with (set
+ * by its parent), and a bare WebSocket server that sends one time-stamped message a second to all
+ * its clients. Reports its CPU time over a window when asked.
  */
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer } from 'ws'
 
+/** What each method is answered with: the service's own answer to a bet and to the read. */
+const answers: Record<string, string> = { POST: '{"ok":true}', GET: '{"ok":true}' }
+
 const http = createServer((req, res) => {
   req.resume()
   req.on('end', () => {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
-    res.end('{"ok":true}')
+    res.end(answers[req.method ?? 'GET'] ?? '{}')
   })
 })
 const feed = new WebSocketServer({ host: '127.0.0.1', port: 0, clientTracking: true })
@@ -29,8 +33,11 @@ http.listen(0, '127.0.0.1', () => {
   console.log(JSON.stringify({ url: `http://127.0.0.1:${httpPort}`, feedUrl: `ws://127.0.0.1:${feedPort}` }))
 })
 let cpu = process.cpuUsage()
-process.on('message', (message: { window?: 'start' | 'end' }) => {
-  if (message.window === 'start') {
+process.on('message', (message: { window?: 'start' | 'end'; answers?: Record<string, string> }) => {
+  if (message.answers) {
+    Object.assign(answers, message.answers)
+    process.send?.({ answering: true })
+  } else if (message.window === 'start') {
     cpu = process.cpuUsage()
     process.send?.({ started: true })
   } else if (message.window === 'end') {

@@ -176,6 +176,10 @@ export async function playerFlow(
   await step('Myanmar text and the side menu', async () => {
     await d.run(`() => localStorage.setItem('lumora.locale', 'my_MM')`)
     await d.goto(`${service.url}/`)
+    // A new start in this tab comes back to the screen it was on, over home.
+    await at('/announcement/')
+    await see('the announcement', '.announcement-card', announcement)
+    await d.run(`() => history.back()`)
     await at('/home/')
     await waitFor(d, 'the app', noTour)
     await openMenu(my.menu)

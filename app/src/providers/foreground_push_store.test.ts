@@ -59,6 +59,43 @@ describe('push messages while the app is open', () => {
   })
 })
 
+describe("the app's own word to the player", () => {
+  const mine = { topic: 'all', notification: { title: 'Your number came up', body: '73 came up' } }
+
+  it('keeps its banner while a message for everyone waits its turn, then shows that one', () => {
+    const f = foreground('default')
+    const opened = vi.fn()
+    f.store.present(mine, opened)
+    f.store.present(draw)
+    expect(f.store.banner).toEqual(mine.notification)
+    f.scheduler.advance(BANNER_MS)
+    expect(f.store.banner).toEqual(draw.notification)
+    expect(f.store.opens).toBe(false)
+    f.scheduler.advance(BANNER_MS)
+    expect(f.store.banner).toBeUndefined()
+    expect(opened).not.toHaveBeenCalled()
+  })
+
+  it('opens its place on a tap, and the waiting message shows after it', () => {
+    const f = foreground('denied')
+    const opened = vi.fn()
+    f.store.present(mine, opened)
+    f.store.present(draw)
+    f.store.open()
+    expect(opened).toHaveBeenCalledOnce()
+    expect(f.store.banner).toEqual(draw.notification)
+  })
+
+  it('is a notification of its own, which a message for everyone does not replace', async () => {
+    const f = foreground('granted')
+    f.store.present(mine, () => {})
+    f.store.present(draw)
+    await Promise.resolve()
+    expect(f.notifications.tray.get(1)).toMatchObject(mine.notification)
+    expect(f.notifications.tray.get(0)).toEqual(draw.notification)
+  })
+})
+
 describe('push messages typed in Zawgyi', () => {
   const zawgyi = new myanmarTools.ZawgyiConverter()
   const unicode = { title: 'ကြေညာချက်', body: 'ယနေ့ ထိုးမှတ်တမ်းကို ကြည့်ပါ။' }

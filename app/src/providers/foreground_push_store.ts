@@ -23,6 +23,7 @@ export class ForegroundPushStore {
   private readonly bannerField = storeField<PushNotification | undefined>(BASE, 'banner', undefined)
   private readonly openField = storeField<(() => void) | undefined>(BASE, 'open', undefined)
   private hiding: Scheduled | undefined
+  private held: PushNotification | undefined
   private presented = 0
   // The notification's place: all share one id, so only the newest can still be tapped.
   private notificationOpen: (() => void) | undefined
@@ -72,8 +73,7 @@ export class ForegroundPushStore {
 
   dismiss(): void {
     this.hiding?.cancel()
-    this.bannerField.set(undefined)
-    this.openField.set(undefined)
+    this.hide()
   }
 
   /** A tap on the banner: it goes, and its place opens. */
@@ -86,7 +86,8 @@ export class ForegroundPushStore {
   /** The message goes on whole, its texts in Unicode: as the notification, or else as the banner. */
   private show(message: ShownMessage, open: (() => void) | undefined): void {
     if (this.permissions.state() === 'granted') {
-      this.notificationOpen = open
+      // A message for everyone has a notification of its own and leaves the app's own one its place.
+      if (open) this.notificationOpen = open
       showPushAsNotification(this.notifications, message, open && OPENS_HERE).catch((error: unknown) => {
         console.debug('notification not shown', error)
         this.showBanner(message.notification, open)
@@ -97,12 +98,23 @@ export class ForegroundPushStore {
   }
 
   private showBanner(notification: PushNotification, open: (() => void) | undefined): void {
+    // The app's own word to this player (their number came up) is not pushed aside by a message for
+    // everyone, such as the same draw's result: that one follows when it goes.
+    if (open === undefined && this.opens) {
+      this.held = notification
+      return
+    }
     this.hiding?.cancel()
     this.bannerField.set(notification)
     this.openField.set(open)
-    this.hiding = this.scheduler.after(BANNER_MS, () => {
-      this.bannerField.set(undefined)
-      this.openField.set(undefined)
-    })
+    this.hiding = this.scheduler.after(BANNER_MS, () => this.hide())
+  }
+
+  private hide(): void {
+    this.bannerField.set(undefined)
+    this.openField.set(undefined)
+    const next = this.held
+    this.held = undefined
+    if (next) this.showBanner(next, undefined)
   }
 }

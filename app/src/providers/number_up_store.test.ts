@@ -4,6 +4,7 @@ import type { DailyResultResponse } from '../models/daily_result_response'
 import type { Transaction } from '../models/transaction'
 import type { User } from '../models/user'
 import type { WeeklyResultResponse } from '../models/weekly_result_response'
+import { OWN_NOTIFICATION_ID, PUSH_NOTIFICATION_ID } from '../platform/notifications/foreground_notifications'
 import type { PermissionState } from '../platform/notifications/notification_permission'
 import {
   FakeLocalNotifications,
@@ -97,20 +98,22 @@ describe('a results message with a number the player bet on', () => {
     const app = run(phone, [betOn67])
     await app.feed(at3)
     await Promise.resolve()
-    expect(phone.notifications.tray.get(0)?.body).toContain('"number":"67"')
+    expect(phone.notifications.tray.get(OWN_NOTIFICATION_ID)?.body).toContain('"number":"67"')
     expect(app.push.banner).toBeUndefined()
-    phone.notifications.tap(0)
+    phone.notifications.tap(OWN_NOTIFICATION_ID)
     expect(app.opened).toEqual(['wins'])
   })
 
-  it('a push message that replaced the notification opens nothing when tapped', async () => {
+  it('keeps its notification beside a push message for everyone, which opens nothing when tapped', async () => {
     const phone = device('granted')
     const app = run(phone, [betOn67])
     await app.feed(at3)
     app.push.present({ topic: 'all', notification: { title: 'Announcement', body: 'Draws as usual' } })
     await Promise.resolve()
-    phone.notifications.tap(0)
+    phone.notifications.tap(PUSH_NOTIFICATION_ID)
     expect(app.opened).toEqual([])
+    phone.notifications.tap(OWN_NOTIFICATION_ID)
+    expect(app.opened).toEqual(['wins'])
   })
 
   it('is said once: a second message and a reload find the draw looked at', async () => {

@@ -3,6 +3,8 @@
 import type { NotiCount } from '../../src/models/noti_count'
 import { registerAdapters } from '../../src/models/type_registrars'
 import { type Box, BoxStore } from '../../src/platform/box_store'
+import { boxFiles } from '../../src/platform/box_store/box'
+import { scanFrames } from '../../src/platform/box_store/frame'
 import { createOpfsFilePort } from '../../src/platform/box_store/opfs_file_port'
 import type { RawRequest } from './raw_opfs_worker'
 
@@ -92,6 +94,32 @@ const boxBench = {
     if (box.size !== frameCount) throw new Error('wrong box size')
     await box.close()
     return elapsed
+  },
+  /**
+   * Where an open's time goes, by the box's own steps through the port: the lock beside the look at
+   * N.bxf, the open with its bytes, the scan (checksums, decoding); and a new worker's first answer.
+   */
+  async openSteps(): Promise<{ lock: number; open: number; scan: number; workerStart: number }> {
+    const files = boxFiles(`${dir}/open`, 'noticountbox', port.separator)
+    const t0 = performance.now()
+    const [lock] = await Promise.all([port.lock(files.lock), port.exists(files.box)])
+    const t1 = performance.now()
+    const handle = await port.open(files.box)
+    const bytes = await handle.readAll()
+    const t2 = performance.now()
+    let frames = 0
+    scanFrames(bytes, openStore.records, () => frames++)
+    const t3 = performance.now()
+    await port.exists(files.compacted)
+    await handle.close()
+    await lock.release()
+    if (frames !== frameCount) throw new Error('wrong frame count')
+    const fresh = createOpfsFilePort()
+    const t4 = performance.now()
+    await fresh.exists(dir)
+    const workerStart = performance.now() - t4
+    fresh.close()
+    return { lock: t1 - t0, open: t2 - t1, scan: t3 - t2, workerStart }
   },
   rawRead: () => time(() => ask<Uint8Array>({ op: 'readAll', path: `${dir}/open/noticountbox.bxf` })),
   /** Opened fresh, as the box is; the close after it is not timed either. */

@@ -4,6 +4,12 @@ import type { Db } from './database'
 import { holdWrites } from './write_batch'
 
 export const CHECKPOINT_INTERVAL_MS = 250
+/**
+ * The pause between two passes while bets keep coming and the log is still short: a page that
+ * every commit touches (a player's, an index's last) is copied once for all the commits of the
+ * pause, not once for each, and a pass costs two fsyncs.
+ */
+const BEHIND_INTERVAL_MS = 10
 const SQLITE_AUTOCHECKPOINT = 1000
 /** What the log file is cut back to when it starts over. */
 export const WAL_SIZE_LIMIT = 4 * 1024 * 1024
@@ -47,7 +53,8 @@ const pass = () => {
   const { log, checkpointed } = result
   const behind = checkpointed < log || log !== lastLog
   lastLog = log
-  timer = setTimeout(pass, behind ? 1 : workerData.intervalMs)
+  const long = log * frameBytes > workerData.sizeLimit
+  timer = setTimeout(pass, behind ? (long ? 1 : workerData.behindMs) : workerData.intervalMs)
   if (log * frameBytes > workerData.catchUpAfter) parentPort.postMessage('over limit')
 }
 timer = setTimeout(pass, workerData.intervalMs)
@@ -83,6 +90,7 @@ export function startCheckpoints(db: Db, path: string, onError: (error: unknown)
       driver: createRequire(import.meta.url).resolve('better-sqlite3'),
       path,
       intervalMs: CHECKPOINT_INTERVAL_MS,
+      behindMs: BEHIND_INTERVAL_MS,
       sizeLimit: WAL_SIZE_LIMIT,
       catchUpAfter: CATCH_UP_AFTER,
     },

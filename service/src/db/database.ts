@@ -32,6 +32,22 @@ export function statement<Params extends unknown[] | object = unknown[], Row = u
 }
 
 const immediates = new WeakMap<Db, Map<unknown, unknown>>()
+const deferreds = new WeakMap<Db, Map<unknown, unknown>>()
+
+/** `fn` as a plain (deferred) transaction on `db`, wrapped on first use and kept, for reads only. */
+export function readTransaction<A extends unknown[], R>(db: Db, fn: (...args: A) => R): (...args: A) => R {
+  let cache = deferreds.get(db)
+  if (!cache) {
+    cache = new Map()
+    deferreds.set(db, cache)
+  }
+  let wrapped = cache.get(fn) as ((...args: A) => R) | undefined
+  if (!wrapped) {
+    wrapped = db.transaction(fn).deferred
+    cache.set(fn, wrapped)
+  }
+  return wrapped
+}
 
 /**
  * `fn` as an immediate transaction on `db` (a savepoint when nested), wrapped on first use and
@@ -112,15 +128,38 @@ interface Held {
 
 const held = new WeakMap<Db, Held>()
 
+/**
+ * Databases in a write transaction of `underWriteLock`, and whether what is held was checked in it:
+ * while this connection holds the write lock no other can commit, so one check serves the whole
+ * transaction instead of one statement per setting read.
+ */
+const writeLocked = new WeakMap<Db, boolean>()
+
 function heldFor(db: Db): Held {
+  let entry = held.get(db)
+  if (entry && writeLocked.get(db)) return entry
   // The pragma answers one row, always.
   const version = statement<[], { data_version: number }>(db, 'PRAGMA data_version').get()?.data_version ?? 0
-  let entry = held.get(db)
   if (entry?.version !== version) {
     entry = { version, twoDDone: new Map() }
     held.set(db, entry)
   }
+  if (writeLocked.has(db)) writeLocked.set(db, true)
   return entry
+}
+
+/**
+ * `fn(...args)` as an immediate transaction on `db`, during which what is held of the database is
+ * checked against it once rather than at every read.
+ */
+export function underWriteLock<A extends unknown[], R>(db: Db, fn: (...args: A) => R, ...args: A): R {
+  if (db.inTransaction) return immediateTransaction(db, fn)(...args)
+  writeLocked.set(db, false)
+  try {
+    return immediateTransaction(db, fn)(...args)
+  } finally {
+    writeLocked.delete(db)
+  }
 }
 
 /** Drops what is held of `db`, after a write of its own to what is held. */

@@ -1,4 +1,4 @@
-import { type Db, immediateTransaction } from './database'
+import { type Db, readTransaction, underWriteLock } from './database'
 
 const holds = new WeakMap<Db, Promise<void>>()
 
@@ -49,17 +49,54 @@ export class WriteBatch {
     this.queue = []
     const outcomes: Outcome[] = []
     try {
-      immediateTransaction(this.db, runJobs)(jobs, outcomes)
+      underWriteLock(this.db, runJobs, jobs, outcomes)
     } catch (error) {
       for (const job of jobs) job.reject(error)
       return
     }
-    jobs.forEach((job, i) => {
-      const outcome = outcomes[i]
-      if (outcome?.ok) job.resolve(outcome.value)
-      else job.reject(outcome?.error)
+    settle(jobs, outcomes)
+  }
+}
+
+/**
+ * The reads that arrive in one turn of the event loop share one read transaction. A statement run
+ * on its own begins and ends a transaction of its own, and with it takes and drops the log's shared
+ * lock, two system calls that under load cost more than the read. The reads of a turn see one
+ * snapshot, taken as the first of them runs, so every commit answered before they came. Jobs only
+ * read: a write belongs in the `WriteBatch`.
+ */
+export class ReadBatch {
+  private queue: Job[] = []
+
+  constructor(private readonly db: Db) {}
+
+  run<T>(job: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.queue.length === 0) setImmediate(() => this.flush())
+      this.queue.push({ run: job, resolve: resolve as (value: unknown) => void, reject })
     })
   }
+
+  private flush(): void {
+    const jobs = this.queue
+    this.queue = []
+    const outcomes: Outcome[] = []
+    try {
+      readTransaction(this.db, runJobs)(jobs, outcomes)
+    } catch (error) {
+      for (const job of jobs) job.reject(error)
+      return
+    }
+    settle(jobs, outcomes)
+  }
+}
+
+function settle(jobs: readonly Job[], outcomes: readonly Outcome[]): void {
+  jobs.forEach((job, i) => {
+    const outcome = outcomes[i]
+    if (outcome?.ok) job.resolve(outcome.value)
+    else job.reject(outcome?.error)
+  })
 }
 
 function runJobs(jobs: readonly Job[], outcomes: Outcome[]): void {

@@ -24,7 +24,7 @@ import type { Accounts, Session } from '../accounts/accounts'
 import { userRecord } from '../accounts/players'
 import { QueueFull } from '../accounts/work_queue'
 import type { Db } from '../db/database'
-import { WriteBatch } from '../db/write_batch'
+import { ReadBatch, WriteBatch } from '../db/write_batch'
 import { placeThreeDBet, placeTwoDBet, twoDAvailability } from '../game/bets'
 import type { GameCalendar } from '../game/calendar'
 import { announcements, audioList, noticeText, sliderPictures, versionRecord } from '../game/content'
@@ -97,6 +97,8 @@ export function registerApi(fastify: FastifyInstance, parts: ApiParts): void {
   const range = (body: DateRangeBody): DateRange => ({ from: body.start_date, to: body.end_date })
 
   app.decorateRequest('session', null)
+  // Every read of the database a request makes runs in the read batch of its turn.
+  const reads = new ReadBatch(db)
 
   // The app sets its clock by this header, so it carries the service's own time: the one its slots
   // close by, which a test may have set, not the machine's.
@@ -127,48 +129,50 @@ export function registerApi(fastify: FastifyInstance, parts: ApiParts): void {
       busyOr(reply, () => accounts.login(body.username, body.password, socket.remoteAddress ?? '')),
   )
   app.get(`${base}/version`, { schema: { response: record(VersionResponse) } }, async () => {
-    const v = versionRecord(db)
+    const v = await reads.run(() => versionRecord(db))
     return { version: v.version, link: absolute(v.link, origin()) }
   })
   app.get(`${base}/noti`, { schema: { response: record(NotiResponse) } }, async () => ({
-    data: noticeText(db),
+    data: await reads.run(() => noticeText(db)),
   }))
   app.get(`${base}/slider`, { schema: { response: record(SliderResponse) } }, async () => ({
-    data: sliderPictures(db).map((s) => ({
+    data: (await reads.run(() => sliderPictures(db))).map((s) => ({
       link: absolute(s.link, origin()),
       image: absolute(s.image, origin()),
     })),
   }))
   app.get(`${base}/audio/list`, { schema: { response: record(AudioResponse) } }, async () => ({
-    data: audioList(db).map((a) => ({ audio: absolute(a.url, origin()) })),
+    data: (await reads.run(() => audioList(db))).map((a) => ({ audio: absolute(a.url, origin()) })),
   }))
   const dayStatus = { schema: { response: record(DayStatusResponse) } }
   app.get(`${base}/off/day/3d/status`, dayStatus, async () => ({
-    status: calendar.isOffDay('3d', calendar.today()),
+    status: await reads.run(() => calendar.isOffDay('3d', calendar.today())),
   }))
-  app.get(`${base}/check/3D/time`, dayStatus, async () => ({ status: calendar.isThreeDOpen() }))
+  app.get(`${base}/check/3D/time`, dayStatus, async () => ({
+    status: await reads.run(() => calendar.isThreeDOpen()),
+  }))
   const dailyResults = records(DailyResultResponse)
   app.get(`${base}/today/number`, { schema: { response: dailyResults } }, async () =>
-    twoDResults(db, calendar.today(), calendar.today()),
+    reads.run(() => twoDResults(db, calendar.today(), calendar.today())),
   )
   app.post(
     `${base}/all/number`,
     { schema: { body: dateRangeBody, response: dailyResults } },
     async ({ body }) => {
       const r = range(body)
-      return twoDResults(db, r.from, r.to)
+      return reads.run(() => twoDResults(db, r.from, r.to))
     },
   )
   const results3D = records(Search3DResponse)
   app.get(`${base}/today/3d/number`, { schema: { response: results3D } }, async () =>
-    threeDResults(db, calendar.today(), calendar.today()),
+    reads.run(() => threeDResults(db, calendar.today(), calendar.today())),
   )
   app.post(
     `${base}/all/3d/number`,
     { schema: { body: dateRangeBody, response: results3D } },
     async ({ body }) => {
       const r = range(body)
-      return threeDResults(db, r.from, r.to)
+      return reads.run(() => threeDResults(db, r.from, r.to))
     },
   )
 
@@ -176,7 +180,7 @@ export function registerApi(fastify: FastifyInstance, parts: ApiParts): void {
   const own = { onRequest: requireSession }
   app.get(`${base}/profile`, { ...own, schema: { response: userOrRefusal } }, async (request) => {
     const session = sessionOf(request)
-    const player = accounts.player(session)
+    const player = await reads.run(() => accounts.player(session))
     return player ? userRecord(player, session.token) : ({ status: 'fail' } as const)
   })
   app.post(
@@ -194,22 +198,24 @@ export function registerApi(fastify: FastifyInstance, parts: ApiParts): void {
     `${base}/notification`,
     { ...own, schema: { response: record(NotificationResponse) } },
     async () => ({
-      data: announcements(db),
+      data: await reads.run(() => announcements(db)),
     }),
   )
   app.get(`${base}/off/day/status`, { ...own, ...dayStatus }, async () => ({
-    status: calendar.isOffDay('2d', calendar.today()),
+    status: await reads.run(() => calendar.isOffDay('2d', calendar.today())),
   }))
-  app.get(`${base}/check/time`, { ...own, schema: { response: record(CheckTimeResponse) } }, async () => {
-    const wall = calendar.wall()
-    return {
-      data: calendar.slots().map((s) => ({ id: s.id, time: s.time, status: calendar.isSlotOpen(s, wall) })),
-    }
-  })
+  app.get(`${base}/check/time`, { ...own, schema: { response: record(CheckTimeResponse) } }, async () =>
+    reads.run(() => {
+      const wall = calendar.wall()
+      return {
+        data: calendar.slots().map((s) => ({ id: s.id, time: s.time, status: calendar.isSlotOpen(s, wall) })),
+      }
+    }),
+  )
   app.post(
     `${base}/check/available/amount`,
     { ...own, schema: { body: availableAmountBody, response: records(CheckAvailableAmountResponse) } },
-    async ({ body }) => twoDAvailability(db, calendar, body.category_id),
+    async ({ body }) => reads.run(() => twoDAvailability(db, calendar, body.category_id)),
   )
   const writes = new WriteBatch(db)
   const submitted = record(SubmitResponse)
@@ -240,12 +246,14 @@ export function registerApi(fastify: FastifyInstance, parts: ApiParts): void {
   ) => {
     const response = answer(answers)
     app.get(`${base}/${todayPath}`, { ...own, schema: { response } }, async (request) => ({
-      data: query(db, sessionOf(request).playerId, today()),
+      data: await reads.run(() => query(db, sessionOf(request).playerId, today())),
     }))
     app.post(
       `${base}/${searchPath}`,
       { ...own, schema: { body: dateRangeBody, response } },
-      async (request) => ({ data: query(db, sessionOf(request).playerId, range(request.body)) }),
+      async (request) => ({
+        data: await reads.run(() => query(db, sessionOf(request).playerId, range(request.body))),
+      }),
     )
   }
   history('today/transaction', 'search/transaction', answerSchema(TransactionResponse), twoDBets)

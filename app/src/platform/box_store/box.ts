@@ -99,53 +99,66 @@ export class Box<T> {
     if (locked.status === 'rejected') throw locked.reason
     const lock = locked.value
     let handle: FileHandle | undefined
+    let staleChecked: Promise<void> = Promise.resolve()
     try {
-      handle = await Box.chooseFile(context, files, boxSeen.status === 'fulfilled' && boxSeen.value)
+      ;[handle, staleChecked] = await Box.chooseFile(
+        context,
+        files,
+        boxSeen.status === 'fulfilled' && boxSeen.value,
+      )
       const bytes = await handle.readAll()
       const index = new KeyIndex<T>()
       let deleted = 0
+      // The scan runs while the browser is still looking for a stale N.bxfc.
       const scan = scanFrames(bytes, context.records, (key, value, deletion, offset, length) => {
         if (deletion) {
           if (index.delete(key)) deleted++
         } else if (index.set({ key, value: value as T, offset, length })) deleted++
       })
+      await staleChecked
       if (!scan.sound) {
         context.log(messages.recovering)
         await handle.truncate(scan.end)
       }
       return new Box(name, kind, context, files, handle, lock, index, deleted, scan.end, onClose)
     } catch (error) {
+      await staleChecked.catch(ignore)
       await handle?.close().catch(ignore)
       await lock.release().catch(ignore)
       throw error
     }
   }
 
-  /** N.bxf when it exists (dropping a stale N.bxfc), else N.bxfc renamed to it, else a new empty N.bxf. */
+  /**
+   * N.bxf when it exists (dropping a stale N.bxfc), else N.bxfc renamed to it, else a new empty N.bxf.
+   * Answers the handle and the settling of the stale N.bxfc, which does not hold up reading N.bxf.
+   */
   private static async chooseFile(
     context: BoxContext,
     files: BoxFiles,
     boxExists: boolean,
-  ): Promise<FileHandle> {
+  ): Promise<[FileHandle, Promise<void>]> {
     const { port } = context
     if (boxExists || (await port.exists(files.box))) {
-      // The look for a stale N.bxfc rides along with the open; deleting is asked only when one is there.
-      const [stale, opened] = await Promise.allSettled([port.exists(files.compacted), port.open(files.box)])
-      if (opened.status === 'rejected') throw opened.reason
+      // Asked in this order, the open is answered first; deleting is asked only when N.bxfc is there.
+      const opening = port.open(files.box)
+      const staleChecked = port.exists(files.compacted).then(async (stale) => {
+        if (stale) await port.delete(files.compacted)
+      })
+      // Awaited after the scan; it may fail before then, which is not an unhandled failure.
+      staleChecked.catch(ignore)
       try {
-        if (stale.status === 'rejected') throw stale.reason
-        if (stale.value) await port.delete(files.compacted)
+        return [await opening, staleChecked]
       } catch (error) {
-        await opened.value.close().catch(ignore)
+        await staleChecked.catch(ignore)
         throw error
       }
-      return opened.value
     }
     if (await port.exists(files.compacted)) {
       context.log(messages.restoringCompacted)
       await port.rename(files.compacted, files.box)
     }
-    return port.open(files.box)
+    return [await port.open(files.box), Promise.resolve()]
   }
 
   get isOpen(): boolean {

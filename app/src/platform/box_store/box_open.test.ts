@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { BoxStore } from './box_store'
 import { BoxFormatError } from './errors'
 import { concat, dir, fileOf, frame, framesOf, memoryStore, sealed } from './testing/box_fixtures'
 import { fromHex } from './testing/hex'
@@ -97,6 +98,38 @@ describe('opening a box file', () => {
     expect(opened.logged).toEqual(logged)
     expect(fs.fileNames()).toEqual([fileOf('b'), fileOf('b', 'lock')])
     await b.close()
+  })
+
+  it('with a torn tail and a stale N.bxfc: the tail is cut and N.bxfc deleted', async () => {
+    const fs = withFile(fiveFile.subarray(0, fiveFile.length - 3))
+    fs.write(fileOf('b', 'bxfc'), frame('k', 'compacted'))
+    const { store, logged } = await memoryStore(fs)
+    const box = await store.openBox('b')
+    expect(box.keys()).toEqual([7, 'a', 'c', 'd'])
+    expect(logged).toEqual(['Recovering corrupted box.'])
+    expect(fs.fileNames()).toEqual([fileOf('b'), fileOf('b', 'lock')])
+    expect(fs.read(fileOf('b'))).toEqual(concat(...five.slice(0, 4)))
+    await box.close()
+  })
+
+  it('fails the open, and leaves nothing held, when the look for a stale N.bxfc fails', async () => {
+    const fs = withFile(fiveFile)
+    const port = fs.port()
+    const failing = {
+      ...port,
+      // The open is answered a task later, so the failed look comes first and waits for the scan.
+      open: async (path: string) => {
+        await new Promise((resolve) => setTimeout(resolve, 0))
+        return port.open(path)
+      },
+      exists: (path: string) =>
+        path.endsWith('.bxfc') ? Promise.reject(new Error('The disk went away.')) : port.exists(path),
+    }
+    const store = new BoxStore()
+    await store.init(dir, failing, { log: () => {} })
+    await expect(store.openBox('b')).rejects.toThrow('The disk went away.')
+    expect(fs.fileNames()).toEqual([fileOf('b')])
+    expect(fs.read(fileOf('b'))).toEqual(fiveFile)
   })
 
   it.each([

@@ -14,8 +14,10 @@ import type { OpenedFile, OpfsBatch, OpfsRequest, WireError } from './opfs_proto
 export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { close(): void } {
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>()
   let nextId = 1
-  let batch: OpfsRequest[] = []
-  let batchStart = 1
+  /** The id of its first call, then the calls made in this turn of the event loop. */
+  let batch: unknown[] = []
+  /** Buffers the port copied for this batch: moved to the worker, not copied again. */
+  let batchTransfer: ArrayBuffer[] = []
   /** Set once the worker failed to load or died: every call waiting and every later one fails with it. */
   let broken: Error | undefined
   worker.onerror = (event: ErrorEvent) => {
@@ -38,8 +40,9 @@ export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { clos
   /** The write last added to the batch, which a flush right behind it joins. */
   let lastWrite: { request: OpfsRequest; done: Promise<void> } | undefined
   const post = () => {
-    worker.postMessage([batchStart, ...batch] satisfies OpfsBatch)
+    worker.postMessage(batch as OpfsBatch, batchTransfer)
     batch = []
+    batchTransfer = []
     lastWrite = undefined
   }
   const send = <R>(request: OpfsRequest): Promise<R> =>
@@ -51,7 +54,7 @@ export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { clos
       const id = nextId++
       waiting.set(id, { resolve: resolve as (value: unknown) => void, reject })
       if (batch.length === 0) {
-        batchStart = id
+        batch.push(id)
         queueMicrotask(post)
       }
       batch.push(request)
@@ -76,14 +79,12 @@ export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { clos
         return call<Uint8Array>(['read', id, 0, Number.MAX_SAFE_INTEGER])
       },
       write: (bytes, position) => {
-        // A view into a larger buffer would send all of that buffer to the worker.
-        const request: OpfsRequest = [
-          'write',
-          id,
-          bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice(),
-          position,
-        ]
+        // A view into a larger buffer would send all of that buffer to the worker; the copy is the
+        // port's own, so it moves there instead of being copied once more.
+        const own = bytes.byteLength === bytes.buffer.byteLength ? undefined : bytes.slice()
+        const request: OpfsRequest = ['write', id, own ?? bytes, position]
         const done = call<void>(request)
+        if (own && !broken) batchTransfer.push(own.buffer)
         lastWrite = { request, done }
         return done
       },

@@ -30,12 +30,13 @@ const locks = new Map<number, { handle: FileSystemSyncAccessHandle; path: string
 let nextId = 1
 
 self.onmessage = (event: MessageEvent<OpfsBatch>) => {
-  const [first, ...calls] = event.data
+  const batch = event.data
+  const first = batch[0]
   const answers: unknown[] = []
   const transfer: Transferable[] = []
-  for (let i = 0; i < calls.length; i++) {
-    const call = calls[i]!
-    const id = first + i
+  for (let i = 1; i < batch.length; i++) {
+    const call = batch[i] as OpfsRequest
+    const id = first + i - 1
     if (handleOps.has(call[0])) {
       try {
         const value = runOnHandle(call as HandleRequest)
@@ -51,7 +52,9 @@ self.onmessage = (event: MessageEvent<OpfsBatch>) => {
       )
     }
   }
-  if (answers.length > 0) self.postMessage(answers, transfer)
+  if (answers.length === 0) return
+  if (transfer.length > 0) self.postMessage(answers, transfer)
+  else self.postMessage(answers)
 }
 
 function wireError(error: unknown): WireError {

@@ -2,6 +2,8 @@ import type { PushMessage } from '../push/push_messaging'
 import type { LocalNotifications, NotificationDetails } from './local_notifications'
 
 export const PUSH_NOTIFICATION_ID = 0
+/** The app's own word to this player (with a place to open), which a message for everyone must not replace. */
+export const OWN_NOTIFICATION_ID = 1
 
 export const pushNotificationDetails: NotificationDetails = {
   channelId: 'Lumora Channel',
@@ -22,8 +24,8 @@ export const pushNotificationDetails: NotificationDetails = {
 }
 
 /**
- * A foreground push message becomes a local notification; all share one id, so the newest replaces. A tap
- * on it opens the place named `opens`, if any.
+ * A foreground push message becomes a local notification; all share one id, so the newest replaces. The
+ * app's own, with a place `opens` that a tap leads to, have an id of their own.
  */
 export function showPushAsNotification(
   notifications: LocalNotifications,
@@ -33,5 +35,10 @@ export function showPushAsNotification(
   if (!message.notification) return Promise.resolve()
   const { title, body } = message.notification
   const details = opens === undefined ? pushNotificationDetails : { ...pushNotificationDetails, opens }
-  return notifications.show(PUSH_NOTIFICATION_ID, title, body, details)
+  return notifications.show(
+    opens === undefined ? PUSH_NOTIFICATION_ID : OWN_NOTIFICATION_ID,
+    title,
+    body,
+    details,
+  )
 }

@@ -1,7 +1,9 @@
 import { ArrowLeft, BellRing } from 'lucide-react'
 import { observer } from 'mobx-react-lite'
 import { useTranslation } from 'react-i18next'
+import { useOnOpen } from '../../../commons/use_on_open'
 import { Modular, useModular } from '../../../platform/module_router'
+import { AuthStore } from '../../../providers/auth_store'
 import { GeneralStore } from '../../../providers/general_store'
 import { NotificationOfferStore } from '../../../providers/notification_offer_store'
 import './announcement_widget.css'
@@ -21,10 +23,20 @@ const NotificationOffer = observer(function NotificationOffer() {
   )
 })
 
-/** The announcements the side menu loaded; a tapped one is marked read on this device. */
+/**
+ * The announcements the side menu loaded; a tapped one is marked read on this device. Opened by a reload,
+ * before home has loaded them, the screen loads them itself.
+ */
 export const AnnouncementWidget = observer(function AnnouncementWidget() {
   const { t } = useTranslation()
   const general = useModular(GeneralStore)
+  const auth = useModular(AuthStore)
+  useOnOpen(() => {
+    if (general.notificationResponse !== undefined || auth.user === undefined) return
+    general.getNotification().catch((error: unknown) => {
+      console.debug('announcement: loading the announcements failed', error)
+    })
+  })
   const read = new Set(general.notiCounts.map((mark) => mark.index))
   const announcements = general.notificationResponse?.data ?? []
   return (

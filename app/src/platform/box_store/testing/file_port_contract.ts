@@ -52,6 +52,20 @@ async function ready({ port, dir }: PortUnderTest): Promise<(name: string) => st
 
 export const filePortContract: readonly ContractCase[] = [
   {
+    name: "a write takes only the bytes of its view, and the caller's buffers stay as they were",
+    async run(setup) {
+      const path = (await ready(setup))('views.bin')
+      const handle = await setup.port.open(path)
+      const larger = bytes(9, 1, 2, 3, 9)
+      const whole = bytes(4, 5)
+      await Promise.all([handle.write(larger.subarray(1, 4), 0), handle.write(whole, 3), handle.flush()])
+      sameBytes(await handle.readAll(), bytes(1, 2, 3, 4, 5), 'the file')
+      sameBytes(larger, bytes(9, 1, 2, 3, 9), 'the buffer a view was written from')
+      sameBytes(whole, bytes(4, 5), 'a buffer written whole')
+      await handle.close()
+    },
+  },
+  {
     name: 'makeDirectory creates missing parents and accepts an existing directory',
     async run({ port, dir }) {
       const nested = `${dir}${port.separator}a${port.separator}b`
