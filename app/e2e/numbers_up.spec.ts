@@ -132,3 +132,21 @@ test('with the notification permission it is a notification instead, and a tap o
   })
   await expect(page).toHaveURL(`${service.url}/history/win`)
 })
+
+test('on home, with no live screen open, a number bet on is announced and another is not', async ({
+  page,
+  service,
+}) => {
+  await openService(service)
+  await signIn(page, service.url, PLAYER)
+  await expect(page).toHaveURL(`${service.url}/home/`)
+
+  const read = page.waitForResponse(TODAY_2D_BETS)
+  await draw(service, 1, '12')
+  await read
+  await expect(banner(page, 'en_US')).toHaveCount(0)
+
+  await draw(service, 3, '67')
+  await expect(banner(page, 'en_US')).toContainText('67 came up at 3:00 PM: your bet of 100 on 67')
+  await expect(page).toHaveURL(`${service.url}/home/`)
+})

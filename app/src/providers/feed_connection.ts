@@ -24,7 +24,8 @@ export interface FeedEvents {
  */
 export class FeedConnection {
   private socket: FeedSocket | undefined
-  private kept = false
+  // How many keep it open: a live screen and the watch of the player's numbers each may.
+  private keepers = 0
   private failures = 0
   private retry: Scheduled | undefined
 
@@ -58,10 +59,13 @@ export class FeedConnection {
     this.socket = socket
   }
 
-  /** Whether an ended connection is opened again by itself; the live screens keep theirs open. */
+  /**
+   * Whether an ended connection is opened again by itself, as long as one of its keepers wants it: each
+   * `keepOpen(true)` is ended by its own `keepOpen(false)`.
+   */
   keepOpen(on: boolean): void {
-    this.kept = on
-    if (!on) {
+    this.keepers = Math.max(0, this.keepers + (on ? 1 : -1))
+    if (this.keepers === 0) {
       this.retry?.cancel()
       this.retry = undefined
     } else if (!this.socket && !this.retry) {
@@ -74,7 +78,7 @@ export class FeedConnection {
   }
 
   close(): void {
-    this.kept = false
+    this.keepers = 0
     this.retry?.cancel()
     this.retry = undefined
     this.socket?.close()
@@ -82,7 +86,7 @@ export class FeedConnection {
   }
 
   private scheduleRetry(): void {
-    if (!this.kept || this.retry) return
+    if (this.keepers === 0 || this.retry) return
     const delay = reconnectDelay(this.failures, this.random)
     this.failures++
     this.retry = this.scheduler.after(delay, () => {

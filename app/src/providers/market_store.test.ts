@@ -218,4 +218,20 @@ describe('feeds kept open', () => {
     scheduler.advance(60_000)
     expect(sockets.sockets).toHaveLength(1)
   })
+
+  it('keep reopening while another keeper still keeps it open', () => {
+    const { store, sockets, scheduler } = market()
+    store.connect2D()
+    // A live screen and the watch of the player's numbers.
+    for (const _keeper of [1, 2]) store.gold.keepOpen(true)
+    const oneEndsThenItDrops = () => {
+      deliver(sockets, GOLD)
+      store.gold.keepOpen(false)
+      sockets.last.drop()
+      scheduler.advance(60_000)
+      return sockets.sockets.length
+    }
+    expect(oneEndsThenItDrops()).toBe(2)
+    expect(oneEndsThenItDrops()).toBe(2)
+  })
 })

@@ -4,10 +4,10 @@ import { TranslationLoader } from '../platform/translations/translation_loader'
 import { BetHistoryRepo } from '../repositories/bet_history_repo'
 import { historyRoutes } from '../routes/history_routes'
 import { AuthStore } from './auth_store'
-import type { DailyResultStore } from './daily_result_store'
+import { DailyResultStore } from './daily_result_store'
 import { ForegroundPushStore } from './foreground_push_store'
 import { type NumberUp, threeDDraw, threeDNumbersUp, twoDDraw, twoDNumbersUp, withChecked } from './number_up'
-import type { WeeklyResultStore } from './weekly_result_store'
+import { WeeklyResultStore } from './weekly_result_store'
 
 /**
  * Where the draws already looked at are kept across reloads, so none is announced twice: one list per
@@ -125,12 +125,14 @@ export class NumberUpStore {
 }
 
 /**
- * The watch a live screen keeps while it is shown, over the results feed it opens (the 2D screen today's
- * results, the 3D screen the 3D results), with the app's facilities; it stops with the screen. Made
- * here rather than bound in the home module, so its code comes with the live screens and not with home.
+ * The watch over the day's 2D results and the 3D results, with the app's facilities: the feeds are
+ * opened here when no live screen has opened them yet, and kept open while the watch runs (a live
+ * screen covered or closed does not end that). The connections stay, as the app never closes a feed.
  */
-export function watchNumbersUp(feeds: ConstructorParameters<typeof NumberUpStore>[1]): () => void {
+export function watchNumbersUp(): () => void {
   const get = Modular.get
+  const daily = get(DailyResultStore)
+  const weekly = get(WeeklyResultStore)
   const store = new NumberUpStore(
     {
       bets: get(BetHistoryRepo),
@@ -140,7 +142,15 @@ export function watchNumbersUp(feeds: ConstructorParameters<typeof NumberUpStore
       storage: localStorage,
       openWins: () => void Modular.to.push(historyRoutes.wins, 'win'),
     },
-    feeds,
+    { daily, weekly },
   )
-  return () => store.dispose()
+  for (const feed of [daily, weekly]) {
+    // Opened after the watch listens, so the first list it brings is looked at too.
+    if (!feed.isConnected) feed.connect()
+    feed.connection.keepOpen(true)
+  }
+  return () => {
+    store.dispose()
+    for (const feed of [daily, weekly]) feed.connection.keepOpen(false)
+  }
 }

@@ -5,9 +5,11 @@ import { type Bind, lazySingleton, Modular, Module, type Route, route } from '..
 import { Scheduler } from '../../platform/scheduler/scheduler'
 import { SocketPort } from '../../platform/socket/socket_port'
 import { PageVisibility } from '../../platform/visibility/page_visibility'
+import { AuthStore } from '../../providers/auth_store'
 import { DailyResultStore } from '../../providers/daily_result_store'
 import { LiveScreenStore } from '../../providers/live_screen_store'
 import { MarketDataStore } from '../../providers/market_store'
+import { NumberUpWatch } from '../../providers/number_up_watch'
 import { WeeklyResultStore } from '../../providers/weekly_result_store'
 import { homeRoutes } from '../../routes/home_routes'
 import type { Settings } from '../../settings'
@@ -55,6 +57,11 @@ export class HomeModule extends Module {
       lazySingleton(
         WeeklyResultStore,
         () => new WeeklyResultStore(get(SocketPort), get(Scheduler), feeds.weeklyResultFeedUrl),
+      ),
+      // Lives with home, at the bottom of the stack: the watch goes on on every screen above it.
+      lazySingleton(
+        NumberUpWatch,
+        () => new NumberUpWatch(get(AuthStore), () => import('../../providers/number_up_store')),
       ),
       lazySingleton(
         LiveScreenStore,

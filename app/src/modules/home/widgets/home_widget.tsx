@@ -6,6 +6,7 @@ import { Modular, useModular } from '../../../platform/module_router'
 import { Toaster } from '../../../platform/toast/toast'
 import { FeatureTours } from '../../../platform/tour/feature_tour'
 import { GeneralStore } from '../../../providers/general_store'
+import { NumberUpWatch } from '../../../providers/number_up_watch'
 import { homeRoutes } from '../../../routes/home_routes'
 import { HomeSound } from '../home_sound'
 import { HomeCarousel } from './home_carousel'
@@ -73,6 +74,12 @@ export const HomeWidget = observer(function HomeWidget() {
       window.removeEventListener('keydown', onGesture, true)
     }
   }, [general, sound])
+
+  // The watch of the player's numbers starts once home has painted (the next frame, then the task
+  // after it). It outlives home, so a start after home has gone is as good.
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(() => Modular.get(NumberUpWatch)))
+  }, [])
 
   useEffect(() => {
     if (!general.isFirstTime || toured.current) return

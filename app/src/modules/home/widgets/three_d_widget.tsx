@@ -9,7 +9,7 @@ import { TitleBar } from '../../../commons/title_bar'
 import type { WeeklyResultResponse } from '../../../models/weekly_result_response'
 import { Modular, useModular } from '../../../platform/module_router'
 import { LiveScreenStore } from '../../../providers/live_screen_store'
-import { watchNumbersUp } from '../../../providers/number_up_store'
+import { NumberUpWatch } from '../../../providers/number_up_watch'
 import { WeeklyResultStore } from '../../../providers/weekly_result_store'
 import { homeRoutes } from '../../../routes/home_routes'
 import { ThreeDResultCard } from './result_cards'
@@ -52,9 +52,8 @@ export function ThreeDWidget() {
   const { t } = useTranslation()
   const live = useModular(LiveScreenStore)
   useEffect(() => live.show('3d'), [live])
-  const weekly = useModular(WeeklyResultStore)
-  // While shown, the results this screen's feed brings are looked at for the player's numbers.
-  useEffect(() => watchNumbersUp({ weekly }), [weekly])
+  // Asked for here too, which starts it, for a reload onto this screen: home below is not shown yet.
+  useModular(NumberUpWatch)
   return (
     <div className="live-screen" data-picture="ether">
       <TitleBar title={t('title3D')} tone="amber" />

@@ -11,7 +11,7 @@ import type { DailyResultResponse } from '../../../models/daily_result_response'
 import { Modular, useModular } from '../../../platform/module_router'
 import { DailyResultStore } from '../../../providers/daily_result_store'
 import { LiveScreenStore } from '../../../providers/live_screen_store'
-import { watchNumbersUp } from '../../../providers/number_up_store'
+import { NumberUpWatch } from '../../../providers/number_up_watch'
 import { TwoDResultCard } from './result_cards'
 import './live_screen.css'
 
@@ -46,9 +46,8 @@ const TodayResults = observer(function TodayResults() {
 export function TwoDWidget() {
   const live = useModular(LiveScreenStore)
   useEffect(() => live.show('2d'), [live])
-  const daily = useModular(DailyResultStore)
-  // While shown, the results this screen's feed brings are looked at for the player's numbers.
-  useEffect(() => watchNumbersUp({ daily }), [daily])
+  // Asked for here too, which starts it, for a reload onto this screen: home below is not shown yet.
+  useModular(NumberUpWatch)
   return (
     <div className="live-screen" data-picture="gold">
       <TitleBar title="Lumora" />
