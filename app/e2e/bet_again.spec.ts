@@ -101,6 +101,8 @@ test('with no slot open it says so, in Myanmar too', async ({ page, service }) =
     .nth(0)
     .getByRole('button', { name: textOf('my_MM', 'betAgain') })
     .click()
-  await expect(page.getByRole('alert')).toHaveText(textOf('my_MM', 'noSlotOpen'))
+  // The demo player's number came up today: its banner may be shown too, wherever they are.
+  await expect(page.locator('.bet-again-note')).toHaveText(textOf('my_MM', 'noSlotOpen'))
+  await expect(page.locator('.bet-again-note')).toHaveRole('alert')
   await expect(page).toHaveURL(/\/play\/again$/)
 })
