@@ -24,6 +24,21 @@ export interface FilePort {
    * dies releases it.
    */
   lock(path: string): Promise<FileLock>
+  /**
+   * Takes the lock named by `lockPath` and opens the existing file at `path` under it, in fewer calls
+   * than `lock` and then `open` where the port can: no lock file is made. Fails with a
+   * `FileLockedError` while another holder has this lock or has `path` open. While held, opening
+   * `path` elsewhere fails, so a holder of `lock(lockPath)` alone (an earlier version of the app)
+   * cannot write the file either. Answers `undefined`, holding nothing, when the file does not exist
+   * or the port has no such way: the caller then takes `lock(lockPath)` and opens as before.
+   */
+  openLocked?(path: string, lockPath: string): Promise<LockedFile | undefined>
+}
+
+/** A file opened under its lock: closing the handle comes before releasing the lock. */
+export interface LockedFile {
+  readonly handle: FileHandle
+  readonly lock: FileLock
 }
 
 /**

@@ -15,5 +15,7 @@ describe.each<[string, () => PortUnderTest]>([
   ['the Node fs port', () => ({ port: createNodeFilePort(), dir: join(root, `case-${n++}`) })],
   ['the in-memory fake', () => ({ port: new MemoryFileSystem().port(), dir: '/data' })],
 ])('%s', (_, setup) => {
-  for (const contractCase of filePortContract) it(contractCase.name, () => contractCase.run(setup()))
+  // Neither has openLocked: both take the lock file.
+  for (const contractCase of filePortContract)
+    it.skipIf(contractCase.needsOpenLocked)(contractCase.name, () => contractCase.run(setup()))
 })

@@ -11,6 +11,7 @@ export type OpfsRequest =
   | [op: 'rename', from: string, to: string]
   | [op: 'delete', path: string]
   | [op: 'lock', path: string]
+  | [op: 'openLocked', path: string, lockPath: string]
   | [op: 'unlock', lock: number]
   | HandleRequest
 
@@ -46,6 +47,11 @@ export interface WireError {
 export interface OpenedFile {
   readonly handle: number
   readonly content: Uint8Array | null
+}
+
+/** What `openLocked` answers for a file that exists: the file opened and the lock's id for `unlock`. */
+export interface LockedOpenedFile extends OpenedFile {
+  readonly lock: number
 }
 
 /** Files up to this size come back whole with their open: opening a box reads the file next anyway. */
