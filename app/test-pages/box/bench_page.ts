@@ -104,7 +104,7 @@ const boxBench = {
     const files = boxFiles(`${dir}/open`, 'noticountbox', port.separator)
     const t0 = performance.now()
     const held = await port.openLocked!(files.box, files.lock)
-    if (!held) throw new Error('the box file is missing')
+    if (!held?.handle) throw new Error('the box file is missing')
     const bytes = await held.handle.readAll()
     const t1 = performance.now()
     let frames = 0

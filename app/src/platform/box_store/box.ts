@@ -1,7 +1,7 @@
 import { BinaryWriter } from './binary_writer'
 import { shouldCompact } from './compaction'
 import { messages } from './errors'
-import type { FileHandle, FileLock, FilePort, LockedFile } from './file_port'
+import type { FileHandle, FileLock, FilePort } from './file_port'
 import { type BoxKey, checkKey, scanFrames, writeFrame } from './frame'
 import { type Entry, KeyIndex } from './key_index'
 import { SerialQueue } from './serial_queue'
@@ -94,11 +94,20 @@ export class Box<T> {
     onClose: (closed: Promise<void>) => void,
   ): Promise<Box<T>> {
     const { port } = context
-    // Where the port can, the lock and the file come in one step with no lock file. A missing file
-    // takes the lock file, under which a compacted file may be renamed into place, as below.
+    // Where the port can, the lock and the file come in one step with no lock file.
     const held = await port.openLocked?.(files.box, files.lock)
-    if (held) {
-      const box = await Box.load(name, kind, context, files, held, false, Promise.resolve(), onClose)
+    if (held?.handle) {
+      const { handle, lock } = held
+      const box = await Box.load(
+        name,
+        kind,
+        context,
+        files,
+        { handle, lock },
+        false,
+        Promise.resolve(),
+        onClose,
+      )
       // Behind the open rather than before it: nothing reads a stale N.bxfc while N.bxf exists, and
       // a compaction empties it before writing anyway.
       box.queue
@@ -108,12 +117,17 @@ export class Box<T> {
         })
       return box
     }
+    // Under the lock file, which every version takes before making or renaming a box's files. The lock
+    // `openLocked` took for a missing file is kept beside it, as for any box it opened.
     // The lock and the look at N.bxf go out together: in the browser each is a wait on the file
     // system. Looking before holding the lock is safe because nothing ever deletes N.bxf; when it
     // is missing, the files are looked at again under the lock.
     const [locked, boxSeen] = await Promise.allSettled([port.lock(files.lock), port.exists(files.box)])
-    if (locked.status === 'rejected') throw locked.reason
-    const lock = locked.value
+    if (locked.status === 'rejected') {
+      await held?.lock.release().catch(ignore)
+      throw locked.reason
+    }
+    const lock = held ? bothLocks(locked.value, held.lock) : locked.value
     let chosen: [FileHandle, Promise<void>]
     try {
       chosen = await Box.chooseFile(context, files, boxSeen.status === 'fulfilled' && boxSeen.value)
@@ -131,7 +145,7 @@ export class Box<T> {
     kind: ValueKind<T>,
     context: BoxContext,
     files: BoxFiles,
-    { handle, lock }: LockedFile,
+    { handle, lock }: { handle: FileHandle; lock: FileLock },
     holdsLockFile: boolean,
     staleChecked: Promise<void>,
     onClose: (closed: Promise<void>) => void,
@@ -552,6 +566,19 @@ export class Box<T> {
 }
 
 function ignore(): void {}
+
+/** The lock file, released first, then the lock it was taken beside. */
+function bothLocks(lockFile: FileLock, outer: FileLock): FileLock {
+  return {
+    release: async () => {
+      try {
+        await lockFile.release()
+      } finally {
+        await outer.release()
+      }
+    },
+  }
+}
 
 async function dropStale(port: FilePort, compacted: string): Promise<void> {
   if (await port.exists(compacted)) await port.delete(compacted)

@@ -29,16 +29,17 @@ export interface FilePort {
    * than `lock` and then `open` where the port can: no lock file is made. Fails with a
    * `FileLockedError` while another holder has this lock or has `path` open. While held, opening
    * `path` elsewhere fails, so a holder of `lock(lockPath)` alone (an earlier version of the app)
-   * cannot write the file either. Answers `undefined`, holding nothing, when the file does not exist
-   * or the port has no such way: the caller then takes `lock(lockPath)` and opens as before.
+   * cannot write the file either. When the file does not exist, answers the lock without a handle:
+   * the caller takes `lock(lockPath)` as well before making or renaming the file. Answers `undefined`,
+   * holding nothing, where the port has no such way (the caller then takes `lock(lockPath)` alone).
    */
   openLocked?(path: string, lockPath: string): Promise<LockedFile | undefined>
 }
 
-/** A file opened under its lock: closing the handle comes before releasing the lock. */
+/** The lock `openLocked` took, and the file opened under it when it exists; the handle is closed first. */
 export interface LockedFile {
-  readonly handle: FileHandle
   readonly lock: FileLock
+  readonly handle: FileHandle | undefined
 }
 
 /**

@@ -123,8 +123,8 @@ export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { clos
     delete: (path) => send<void>(['delete', path]),
     lock: async (path): Promise<FileLock> => unlocker(await send<number>(['lock', path])),
     openLocked: async (path, lockPath) => {
-      const opened = await send<LockedOpenedFile | null>(['openLocked', path, lockPath])
-      return opened ? { handle: handle(opened), lock: unlocker(opened.lock) } : undefined
+      const { lock, file } = await send<LockedOpenedFile>(['openLocked', path, lockPath])
+      return { lock: unlocker(lock), handle: file ? handle(file) : undefined }
     },
   }
 }

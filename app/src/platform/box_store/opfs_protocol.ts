@@ -49,9 +49,10 @@ export interface OpenedFile {
   readonly content: Uint8Array | null
 }
 
-/** What `openLocked` answers for a file that exists: the file opened and the lock's id for `unlock`. */
-export interface LockedOpenedFile extends OpenedFile {
+/** What `openLocked` answers: the lock's id for `unlock`, and the file opened when it exists. */
+export interface LockedOpenedFile {
   readonly lock: number
+  readonly file: OpenedFile | null
 }
 
 /** Files up to this size come back whole with their open: opening a box reads the file next anyway. */

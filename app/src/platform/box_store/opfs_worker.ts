@@ -188,19 +188,16 @@ async function lock(path: string): Promise<number> {
  * shuts out a tab of an earlier version, which takes the lock file and then opens the file: whichever
  * comes second fails. Two file-system calls at most (the look-up, made while the lock is asked for,
  * and the sync handle) where the lock file takes three more. The lock is held across the closing and
- * reopening of a compaction, when the file's handle is not; a compaction takes the lock file as well.
+ * reopening of a compaction, when the file's handle is not; a compaction takes the lock file as well,
+ * and so does the open of a missing file, which may rename one.
  */
-async function openLocked(path: string, lockPath: string): Promise<LockedOpenedFile | null> {
+async function openLocked(path: string, lockPath: string): Promise<LockedOpenedFile> {
   const found = existingFile(path)
   found.catch(() => {})
   const release = await webLock(`box-opfs:${lockPath}`, lockPath)
   try {
     const h = await existingSyncHandle(path, lockPath, await found)
-    if (!h) {
-      release()
-      return null
-    }
-    return { ...opened(h), lock: keep(locks, async () => release()) }
+    return { lock: keep(locks, async () => release()), file: h ? opened(h) : null }
   } catch (error) {
     release()
     throw error

@@ -1,5 +1,5 @@
 import { BoxStore } from '../box_store'
-import type { FilePort } from '../file_port'
+import type { FileHandle, FileLock, FilePort } from '../file_port'
 import { booleanValue } from '../type_adapter'
 import { firstRunFrameHex, fromHex } from './hex'
 
@@ -59,6 +59,18 @@ function openLockedOf(port: FilePort): NonNullable<FilePort['openLocked']> {
   const openLocked = port.openLocked?.bind(port)
   check(openLocked !== undefined, 'the port has no openLocked')
   return openLocked!
+}
+
+/** `openLocked` on a file that exists: its handle and lock, or a failure. */
+async function heldFile(port: FilePort, path: string, lockPath: string, what: string) {
+  const held = await openLockedOf(port)(path, lockPath)
+  check(held?.handle !== undefined, `${what}: the file was not opened`)
+  return { handle: held!.handle!, lock: held!.lock }
+}
+
+async function letGo(held: { handle: FileHandle; lock: FileLock }): Promise<void> {
+  await held.handle.close()
+  await held.lock.release()
 }
 
 /**
@@ -304,31 +316,32 @@ export const filePortContract: readonly ContractCase[] = [
     },
   },
   {
-    name: 'openLocked holds the file against another openLocked and any open until released, and a missing file holds nothing',
+    name: 'openLocked holds the file against another openLocked and any open until released, and holds only the lock when the file is missing',
     needsOpenLocked: true,
     async run(setup) {
       const file = await ready(setup)
       const { port } = setup
       const openLocked = openLockedOf(port)
-      check((await openLocked(file('box.bxf'), file('box.lock'))) === undefined, 'a missing file was opened')
+      const missing = await openLocked(file('box.bxf'), file('box.lock'))
+      check(missing !== undefined && missing.handle === undefined, 'a missing file was opened')
       check(!(await port.exists(file('box.bxf'))), 'openLocked created the missing file')
-      const nothingHeld = await openLocked(file('box.bxf'), file('box.lock'))
-      check(nothingHeld === undefined, 'a missing file was opened the second time')
+      await rejects(
+        openLocked(file('box.bxf'), file('box.lock')),
+        'openLocked beside a missing file',
+        'FileLockedError',
+      )
+      await missing!.lock.release()
       await written(port, file('box.bxf'), bytes(1, 2, 3))
-      const held = await openLocked(file('box.bxf'), file('box.lock'))
-      check(held !== undefined, 'the file was not opened')
-      sameBytes(await held!.handle.readAll(), bytes(1, 2, 3), 'the file opened under the lock')
+      const held = await heldFile(port, file('box.bxf'), file('box.lock'), 'the first openLocked')
+      sameBytes(await held.handle.readAll(), bytes(1, 2, 3), 'the file opened under the lock')
       await rejects(openLocked(file('box.bxf'), file('box.lock')), 'a second openLocked', 'FileLockedError')
       await rejects(earlierVersionOpens(port, file('box.bxf'), file('box.lock')), 'an earlier version')
-      await held!.handle.write(bytes(4), 3)
-      await held!.handle.flush()
-      await held!.handle.close()
-      await held!.lock.release()
-      const again = await openLocked(file('box.bxf'), file('box.lock'))
-      check(again !== undefined, 'the file was not opened again after the release')
-      sameBytes(await again!.handle.readAll(), bytes(1, 2, 3, 4), 'the file opened again')
-      await again!.handle.close()
-      await again!.lock.release()
+      await held.handle.write(bytes(4), 3)
+      await held.handle.flush()
+      await letGo(held)
+      const again = await heldFile(port, file('box.bxf'), file('box.lock'), 'after the release')
+      sameBytes(await again.handle.readAll(), bytes(1, 2, 3, 4), 'the file opened again')
+      await letGo(again)
     },
   },
   {
@@ -337,16 +350,11 @@ export const filePortContract: readonly ContractCase[] = [
     async run(setup) {
       const file = await ready(setup)
       const { port } = setup
-      const openLocked = openLockedOf(port)
       await written(port, file('box.bxf'), bytes(7))
       const earlier = await earlierVersionOpens(port, file('box.bxf'), file('box.lock'))
-      await rejects(openLocked(file('box.bxf'), file('box.lock')), 'openLocked', 'FileLockedError')
-      await earlier.handle.close()
-      await earlier.lock.release()
-      const held = await openLocked(file('box.bxf'), file('box.lock'))
-      check(held !== undefined, 'the file was not opened once the earlier version let go')
-      await held!.handle.close()
-      await held!.lock.release()
+      await rejects(openLockedOf(port)(file('box.bxf'), file('box.lock')), 'openLocked', 'FileLockedError')
+      await letGo(earlier)
+      await letGo(await heldFile(port, file('box.bxf'), file('box.lock'), 'once the earlier version let go'))
     },
   },
   {
