@@ -15,8 +15,8 @@ import { frameCount } from './node_bench'
 
 export interface ChromiumFigures {
   readonly open: { box: number; boxAt4x: number; raw: number; idb: number }
-  /** The box's open step by step (medians), and a new worker's first answer. */
-  readonly openSteps: { lock: number; open: number; scan: number; workerStart: number }
+  /** The box's open step by step (medians), the look for a stale N.bxfc behind it, a new worker's first answer. */
+  readonly openSteps: { open: number; scan: number; staleLook: number; workerStart: number }
   /** `roundTrips`: as many empty messages to a worker and back as there are puts. */
   readonly puts: { box: number; raw: number; rawInWorker: number; roundTrips: number; idb: number }
   readonly compaction: { box: number; raw: number; idb: number }
@@ -77,9 +77,9 @@ export async function runChromiumBench(log: (line: string) => void): Promise<Chr
     }
     const stepMedian = (step: keyof ChromiumFigures['openSteps']) => median(steps.map((s) => s[step]))
     const openSteps = {
-      lock: stepMedian('lock'),
       open: stepMedian('open'),
       scan: stepMedian('scan'),
+      staleLook: stepMedian('staleLook'),
       workerStart: stepMedian('workerStart'),
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -88,11 +88,11 @@ function chromiumReport({ open, openSteps, puts, compaction }: ChromiumFigures):
       'the known result, flush, move; IndexedDB: clear and put all in one transaction)',
   )
   console.log(
-    `  Where an open goes (medians): the lock beside the look at N.bxf ${ms(openSteps.lock)}, the open ` +
-      `with its bytes ${ms(openSteps.open)}, the scan ${ms(openSteps.scan)} (the look for a stale N.bxfc ` +
-      `runs beside it); a new worker's first answer ${ms(openSteps.workerStart)} (served by Vite). The ` +
-      'browser answers one file-system call at a time: the lock is two (make N.lock, its sync handle), the ' +
-      'look at N.bxf one and the open one, where the raw open makes two.',
+    `  Where an open goes (medians): the lock with the open of N.bxf and its bytes ${ms(openSteps.open)}, ` +
+      `the scan ${ms(openSteps.scan)}; behind the open, the look for a stale N.bxfc ${ms(openSteps.staleLook)}; ` +
+      `a new worker's first answer ${ms(openSteps.workerStart)} (served by Vite). The browser answers one ` +
+      'file-system call at a time: the open takes a Web Lock and one (a sync handle on the kept file ' +
+      'handle), where the raw open makes two.',
   )
   return [
     [

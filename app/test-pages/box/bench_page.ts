@@ -96,30 +96,31 @@ const boxBench = {
     return elapsed
   },
   /**
-   * Where an open's time goes, by the box's own steps through the port: the lock beside the look at
-   * N.bxf, the open with its bytes, the scan (checksums, decoding); and a new worker's first answer.
+   * Where an open's time goes, by the box's own steps through the port: the lock with the file's
+   * open and its bytes, the scan (checksums, decoding), the look for a stale N.bxfc behind it; and a
+   * new worker's first answer.
    */
-  async openSteps(): Promise<{ lock: number; open: number; scan: number; workerStart: number }> {
+  async openSteps(): Promise<{ open: number; scan: number; staleLook: number; workerStart: number }> {
     const files = boxFiles(`${dir}/open`, 'noticountbox', port.separator)
     const t0 = performance.now()
-    const [lock] = await Promise.all([port.lock(files.lock), port.exists(files.box)])
+    const held = await port.openLocked!(files.box, files.lock)
+    if (!held?.handle) throw new Error('the box file is missing')
+    const bytes = await held.handle.readAll()
     const t1 = performance.now()
-    const handle = await port.open(files.box)
-    const bytes = await handle.readAll()
-    const t2 = performance.now()
     let frames = 0
     scanFrames(bytes, openStore.records, () => frames++)
-    const t3 = performance.now()
+    const t2 = performance.now()
     await port.exists(files.compacted)
-    await handle.close()
-    await lock.release()
+    const t3 = performance.now()
+    await held.handle.close()
+    await held.lock.release()
     if (frames !== frameCount) throw new Error('wrong frame count')
     const fresh = createOpfsFilePort()
     const t4 = performance.now()
     await fresh.exists(dir)
     const workerStart = performance.now() - t4
     fresh.close()
-    return { lock: t1 - t0, open: t2 - t1, scan: t3 - t2, workerStart }
+    return { open: t1 - t0, scan: t2 - t1, staleLook: t3 - t2, workerStart }
   },
   rawRead: () => time(() => ask<Uint8Array>({ op: 'readAll', path: `${dir}/open/noticountbox.bxf` })),
   /** Opened fresh, as the box is; the close after it is not timed either. */

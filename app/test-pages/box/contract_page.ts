@@ -26,4 +26,6 @@ async function runContractCase(name: string): Promise<string | null> {
   }
 }
 
-Object.assign(window, { runContractCase, contractCaseNames: filePortContract.map((c) => c.name) })
+// Only the OPFS port opens a box under its lock without a lock file.
+const cases = filePortContract.filter((c) => kind === 'opfs' || !c.needsOpenLocked)
+Object.assign(window, { runContractCase, contractCaseNames: cases.map((c) => c.name) })

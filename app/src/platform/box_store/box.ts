@@ -73,6 +73,8 @@ export class Box<T> {
     private readonly files: BoxFiles,
     private handle: FileHandle,
     private readonly lock: FileLock,
+    /** False when the port's `openLocked` holds the box without N.lock; a compaction then takes it. */
+    private readonly holdsLockFile: boolean,
     private readonly index: KeyIndex<T>,
     private deleted: number,
     private writeOffset: number,
@@ -92,20 +94,63 @@ export class Box<T> {
     onClose: (closed: Promise<void>) => void,
   ): Promise<Box<T>> {
     const { port } = context
+    // Where the port can, the lock and the file come in one step with no lock file.
+    const held = await port.openLocked?.(files.box, files.lock)
+    if (held?.handle) {
+      const { handle, lock } = held
+      const box = await Box.load(
+        name,
+        kind,
+        context,
+        files,
+        { handle, lock },
+        false,
+        Promise.resolve(),
+        onClose,
+      )
+      // Behind the open rather than before it: nothing reads a stale N.bxfc while N.bxf exists, and
+      // a compaction empties it before writing anyway.
+      box.queue
+        .run(() => dropStale(port, files.compacted))
+        .catch((error: unknown) => {
+          context.log(`Could not drop ${files.compacted}: ${error instanceof Error ? error.message : error}`)
+        })
+      return box
+    }
+    // Under the lock file, which every version takes before making or renaming a box's files. The lock
+    // `openLocked` took for a missing file is kept beside it, as for any box it opened.
     // The lock and the look at N.bxf go out together: in the browser each is a wait on the file
     // system. Looking before holding the lock is safe because nothing ever deletes N.bxf; when it
     // is missing, the files are looked at again under the lock.
     const [locked, boxSeen] = await Promise.allSettled([port.lock(files.lock), port.exists(files.box)])
-    if (locked.status === 'rejected') throw locked.reason
-    const lock = locked.value
-    let handle: FileHandle | undefined
-    let staleChecked: Promise<void> = Promise.resolve()
+    if (locked.status === 'rejected') {
+      await held?.lock.release().catch(ignore)
+      throw locked.reason
+    }
+    const lock = held ? bothLocks(locked.value, held.lock) : locked.value
+    let chosen: [FileHandle, Promise<void>]
     try {
-      ;[handle, staleChecked] = await Box.chooseFile(
-        context,
-        files,
-        boxSeen.status === 'fulfilled' && boxSeen.value,
-      )
+      chosen = await Box.chooseFile(context, files, boxSeen.status === 'fulfilled' && boxSeen.value)
+    } catch (error) {
+      await lock.release().catch(ignore)
+      throw error
+    }
+    const [handle, staleChecked] = chosen
+    return Box.load(name, kind, context, files, { handle, lock }, true, staleChecked, onClose)
+  }
+
+  /** Reads and scans the opened file; on failure closes it and gives the lock up. */
+  private static async load<T>(
+    name: string,
+    kind: ValueKind<T>,
+    context: BoxContext,
+    files: BoxFiles,
+    { handle, lock }: { handle: FileHandle; lock: FileLock },
+    holdsLockFile: boolean,
+    staleChecked: Promise<void>,
+    onClose: (closed: Promise<void>) => void,
+  ): Promise<Box<T>> {
+    try {
       const bytes = await handle.readAll()
       const index = new KeyIndex<T>()
       let deleted = 0
@@ -120,10 +165,22 @@ export class Box<T> {
         context.log(messages.recovering)
         await handle.truncate(scan.end)
       }
-      return new Box(name, kind, context, files, handle, lock, index, deleted, scan.end, onClose)
+      return new Box(
+        name,
+        kind,
+        context,
+        files,
+        handle,
+        lock,
+        holdsLockFile,
+        index,
+        deleted,
+        scan.end,
+        onClose,
+      )
     } catch (error) {
       await staleChecked.catch(ignore)
-      await handle?.close().catch(ignore)
+      await handle.close().catch(ignore)
       await lock.release().catch(ignore)
       throw error
     }
@@ -389,8 +446,13 @@ export class Box<T> {
   }
 
   private async compactNow(): Promise<void> {
+    // A tab of an earlier version takes N.lock and then opens N.bxf: held here, it cannot slip in
+    // while N.bxf is closed for the swap, nor drop N.bxfc as stale. Held there, this compaction waits
+    // for a later put.
+    let lockFile: FileLock | undefined
     try {
       if (this.closed) return
+      if (!this.holdsLockFile) lockFile = await this.context.port.lock(this.files.lock)
       const live = this.entriesOnDisk()
       await this.copyFrames(live)
       await this.handle.close()
@@ -409,6 +471,8 @@ export class Box<T> {
       this.deleted = this.pendingIncrements()
     } finally {
       this.compactionScheduled = false
+      // A lock file left behind is harmless: the next lock takes it over.
+      await lockFile?.release().catch(ignore)
     }
   }
 
@@ -502,3 +566,20 @@ export class Box<T> {
 }
 
 function ignore(): void {}
+
+/** The lock file, released first, then the lock it was taken beside. */
+function bothLocks(lockFile: FileLock, outer: FileLock): FileLock {
+  return {
+    release: async () => {
+      try {
+        await lockFile.release()
+      } finally {
+        await outer.release()
+      }
+    },
+  }
+}
+
+async function dropStale(port: FilePort, compacted: string): Promise<void> {
+  if (await port.exists(compacted)) await port.delete(compacted)
+}

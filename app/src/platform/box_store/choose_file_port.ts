@@ -58,6 +58,7 @@ export function deferredFilePort(chosen: Promise<FilePort>): FilePort {
     rename: async (from, to) => (await chosen).rename(from, to),
     delete: async (path) => (await chosen).delete(path),
     lock: async (path) => (await chosen).lock(path),
+    openLocked: async (path, lockPath) => (await chosen).openLocked?.(path, lockPath),
   }
 }
 

@@ -24,6 +24,22 @@ export interface FilePort {
    * dies releases it.
    */
   lock(path: string): Promise<FileLock>
+  /**
+   * Takes the lock named by `lockPath` and opens the existing file at `path` under it, in fewer calls
+   * than `lock` and then `open` where the port can: no lock file is made. Fails with a
+   * `FileLockedError` while another holder has this lock or has `path` open. While held, opening
+   * `path` elsewhere fails, so a holder of `lock(lockPath)` alone (an earlier version of the app)
+   * cannot write the file either. When the file does not exist, answers the lock without a handle:
+   * the caller takes `lock(lockPath)` as well before making or renaming the file. Answers `undefined`,
+   * holding nothing, where the port has no such way (the caller then takes `lock(lockPath)` alone).
+   */
+  openLocked?(path: string, lockPath: string): Promise<LockedFile | undefined>
+}
+
+/** The lock `openLocked` took, and the file opened under it when it exists; the handle is closed first. */
+export interface LockedFile {
+  readonly lock: FileLock
+  readonly handle: FileHandle | undefined
 }
 
 /**

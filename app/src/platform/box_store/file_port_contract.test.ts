@@ -11,9 +11,18 @@ const root = mkdtempSync(join(tmpdir(), 'box-port-'))
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 let n = 0
 
-describe.each<[string, () => PortUnderTest]>([
-  ['the Node fs port', () => ({ port: createNodeFilePort(), dir: join(root, `case-${n++}`) })],
-  ['the in-memory fake', () => ({ port: new MemoryFileSystem().port(), dir: '/data' })],
-])('%s', (_, setup) => {
-  for (const contractCase of filePortContract) it(contractCase.name, () => contractCase.run(setup()))
+describe.each<[string, () => PortUnderTest, boolean]>([
+  ['the Node fs port', () => ({ port: createNodeFilePort(), dir: join(root, `case-${n++}`) }), false],
+  ['the in-memory fake', () => ({ port: new MemoryFileSystem().port(), dir: '/data' }), false],
+  [
+    'the in-memory fake opening files exclusively, as OPFS does',
+    () => ({ port: new MemoryFileSystem().port({ exclusive: true }), dir: '/data' }),
+    true,
+  ],
+])('%s', (_, setup, hasOpenLocked) => {
+  // The others take the lock file.
+  for (const contractCase of filePortContract)
+    it.skipIf(contractCase.needsOpenLocked && !hasOpenLocked)(contractCase.name, () =>
+      contractCase.run(setup()),
+    )
 })

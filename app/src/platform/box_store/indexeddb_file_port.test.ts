@@ -15,8 +15,9 @@ describe.each([
   ['the IndexedDB port with Web Locks', () => new MemoryLockManager() as unknown as LockManager],
   ['the IndexedDB port with heartbeat lock records', () => undefined],
 ])('%s', (_, locks) => {
+  // It has no openLocked: it takes its lock as before.
   for (const contractCase of filePortContract)
-    it(contractCase.name, async () => {
+    it.skipIf(contractCase.needsOpenLocked)(contractCase.name, async () => {
       const port = await createIndexedDbFilePort({ factory: new IDBFactory(), locks: locks() })
       await contractCase.run({ port, dir: fresh() })
     })

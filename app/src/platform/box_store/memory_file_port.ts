@@ -33,13 +33,21 @@ export class MemoryFileSystem {
   private readonly files = new Map<string, MemoryFile>()
   private readonly directories = new Set<string>(['/'])
   private readonly locks = new Set<string>()
+  /** Open handles by path, and the locks `openLocked` holds: for ports that open files exclusively. */
+  private readonly openHandles = new Map<string, number>()
+  private readonly fileLessLocks = new Set<string>()
   private readonly faults: Fault[] = []
   private operationsLeft = Number.POSITIVE_INFINITY
   /** Port operations so far (for walking a crash through every step). */
   operations = 0
 
-  port(): FilePort {
-    return memoryPort(this)
+  /**
+   * With `exclusive`, the port opens files as the browser's private file system does: one handle per
+   * file at a time, an open file can be neither renamed over nor deleted, and `openLocked` holds a lock
+   * without a file.
+   */
+  port(options: { exclusive?: boolean } = {}): FilePort {
+    return memoryPort(this, options.exclusive ?? false)
   }
 
   failNext(op: FaultOp, skip = 0): void {
@@ -92,13 +100,24 @@ export class MemoryFileSystem {
   }
 
   /** @internal */
-  state(): { files: Map<string, MemoryFile>; directories: Set<string>; locks: Set<string> } {
-    return { files: this.files, directories: this.directories, locks: this.locks }
+  state() {
+    return {
+      files: this.files,
+      directories: this.directories,
+      locks: this.locks,
+      openHandles: this.openHandles,
+      fileLessLocks: this.fileLessLocks,
+    }
   }
 }
 
-function memoryPort(fs: MemoryFileSystem): FilePort {
-  const { files, directories, locks } = fs.state()
+function memoryPort(fs: MemoryFileSystem, exclusive: boolean): FilePort {
+  const { files, directories, locks, openHandles, fileLessLocks } = fs.state()
+  const refuseWhileOpen = (path: string) => {
+    if (exclusive && (openHandles.get(path) ?? 0) > 0) {
+      throw Object.assign(new Error(`${path} is open elsewhere.`), { name: 'NoModificationAllowedError' })
+    }
+  }
   const parent = (path: string) => path.slice(0, Math.max(1, path.lastIndexOf('/')))
   const fail = (op: string) => new Error(`Injected ${op} failure.`)
 
@@ -155,8 +174,21 @@ function memoryPort(fs: MemoryFileSystem): FilePort {
       close: () =>
         guard('close', () => {
           open = false
+          openHandles.set(path, (openHandles.get(path) ?? 1) - 1)
         }),
     }
+  }
+
+  const openFile = (path: string): FileHandle => {
+    if (!directories.has(parent(path))) throw new Error(`No directory for ${path}.`)
+    refuseWhileOpen(path)
+    let file = files.get(path)
+    if (!file) {
+      file = { data: new Uint8Array(0), durable: new Uint8Array(0) }
+      files.set(path, file)
+    }
+    openHandles.set(path, (openHandles.get(path) ?? 0) + 1)
+    return handle(path, file)
   }
 
   const op = <R>(name: string, body: () => R): Promise<R> => {
@@ -175,18 +207,11 @@ function memoryPort(fs: MemoryFileSystem): FilePort {
       op('makeDirectory', () => {
         for (let dir = path; dir.length > 1; dir = parent(dir)) directories.add(dir)
       }),
-    open: (path) =>
-      op('open', () => {
-        if (!directories.has(parent(path))) throw new Error(`No directory for ${path}.`)
-        let file = files.get(path)
-        if (!file) {
-          file = { data: new Uint8Array(0), durable: new Uint8Array(0) }
-          files.set(path, file)
-        }
-        return handle(path, file)
-      }),
+    open: (path) => op('open', () => openFile(path)),
     rename: (from, to) =>
       op('rename', () => {
+        refuseWhileOpen(from)
+        refuseWhileOpen(to)
         const file = files.get(from)
         if (!file) throw new Error(`No file ${from}.`)
         files.delete(from)
@@ -194,6 +219,7 @@ function memoryPort(fs: MemoryFileSystem): FilePort {
       }),
     delete: (path) =>
       op('delete', () => {
+        refuseWhileOpen(path)
         files.delete(path)
       }),
     lock: (path) =>
@@ -212,5 +238,29 @@ function memoryPort(fs: MemoryFileSystem): FilePort {
             }),
         }
       }),
+    openLocked: exclusive
+      ? (path, lockPath) =>
+          op('openLocked', () => {
+            if (fileLessLocks.has(lockPath)) throw new FileLockedError(lockPath)
+            let opened: FileHandle | undefined
+            if (files.has(path)) {
+              try {
+                opened = openFile(path)
+              } catch {
+                throw new FileLockedError(lockPath)
+              }
+            }
+            fileLessLocks.add(lockPath)
+            let held = true
+            const lock: FileLock = {
+              release: () =>
+                op('unlock', () => {
+                  if (held) fileLessLocks.delete(lockPath)
+                  held = false
+                }),
+            }
+            return { lock, handle: opened }
+          })
+      : undefined,
   }
 }

@@ -1,5 +1,5 @@
 import { type FileHandle, type FileLock, FileLockedError, type FilePort } from './file_port'
-import type { OpenedFile, OpfsBatch, OpfsRequest, WireError } from './opfs_protocol'
+import type { LockedOpenedFile, OpenedFile, OpfsBatch, OpfsRequest, WireError } from './opfs_protocol'
 
 /**
  * The file port over the Origin Private File System, for the app in the browser. Paths are folders
@@ -103,6 +103,8 @@ export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { clos
     }
   }
 
+  const unlocker = (id: number): FileLock => ({ release: () => send<void>(['unlock', id]) })
+
   /** Directories made through this port; making one again asks nothing. */
   const made = new Set<string>()
 
@@ -119,9 +121,10 @@ export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { clos
     open: async (path) => handle(await send<OpenedFile>(['open', path])),
     rename: (from, to) => send<void>(['rename', from, to]),
     delete: (path) => send<void>(['delete', path]),
-    lock: async (path): Promise<FileLock> => {
-      const id = await send<number>(['lock', path])
-      return { release: () => send<void>(['unlock', id]) }
+    lock: async (path): Promise<FileLock> => unlocker(await send<number>(['lock', path])),
+    openLocked: async (path, lockPath) => {
+      const { lock, file } = await send<LockedOpenedFile>(['openLocked', path, lockPath])
+      return { lock: unlocker(lock), handle: file ? handle(file) : undefined }
     },
   }
 }

@@ -11,6 +11,7 @@ export type OpfsRequest =
   | [op: 'rename', from: string, to: string]
   | [op: 'delete', path: string]
   | [op: 'lock', path: string]
+  | [op: 'openLocked', path: string, lockPath: string]
   | [op: 'unlock', lock: number]
   | HandleRequest
 
@@ -46,6 +47,12 @@ export interface WireError {
 export interface OpenedFile {
   readonly handle: number
   readonly content: Uint8Array | null
+}
+
+/** What `openLocked` answers: the lock's id for `unlock`, and the file opened when it exists. */
+export interface LockedOpenedFile {
+  readonly lock: number
+  readonly file: OpenedFile | null
 }
 
 /** Files up to this size come back whole with their open: opening a box reads the file next anyway. */

@@ -3,6 +3,7 @@ import {
   contentWithOpenLimit,
   type HandleRequest,
   handleOps,
+  type LockedOpenedFile,
   type OpenedFile,
   type OpfsBatch,
   type OpfsRequest,
@@ -26,7 +27,8 @@ import {
 declare const self: DedicatedWorkerGlobalScope
 
 const handles = new Map<number, FileSystemSyncAccessHandle>()
-const locks = new Map<number, { handle: FileSystemSyncAccessHandle; path: string }>()
+/** Locks held, by id: each answers its release. */
+const locks = new Map<number, () => Promise<void>>()
 let nextId = 1
 
 self.onmessage = (event: MessageEvent<OpfsBatch>) => {
@@ -125,12 +127,10 @@ async function runOnPath(request: PathRequest): Promise<unknown> {
     case 'makeDirectory':
       await directory(parts(request[1]), true)
       return undefined
-    case 'open': {
-      const h = await openSync(request[1])
-      const size = h.getSize()
-      const content = size <= contentWithOpenLimit ? readAt(h, 0, size) : null
-      return { handle: keep(handles, h), content } satisfies OpenedFile
-    }
+    case 'open':
+      return opened(await openSync(request[1]))
+    case 'openLocked':
+      return openLocked(request[1], request[2])
     case 'rename':
       return rename(request[1], request[2])
     case 'delete':
@@ -138,16 +138,17 @@ async function runOnPath(request: PathRequest): Promise<unknown> {
     case 'lock':
       return lock(request[1])
     case 'unlock': {
-      const held = locks.get(request[1])
-      if (!held) return undefined
+      const release = locks.get(request[1])
       locks.delete(request[1])
-      held.handle.close()
-      return remove(held.path).catch((error: unknown) => {
-        // Another tab took the lock the moment it was free: the file is its lock now.
-        if (!isDomError(error, 'NoModificationAllowedError')) throw error
-      })
+      return release?.()
     }
   }
+}
+
+function opened(h: FileSystemSyncAccessHandle): OpenedFile {
+  const size = h.getSize()
+  const content = size <= contentWithOpenLimit ? readAt(h, 0, size) : null
+  return { handle: keep(handles, h), content }
 }
 
 function keep<T>(map: Map<number, T>, value: T): number {
@@ -167,17 +168,90 @@ async function lock(path: string): Promise<number> {
     h = await (await lookUp(path, true)).createSyncAccessHandle()
   } catch (error) {
     files.delete(path)
-    if (isDomError(error, 'NoModificationAllowedError')) {
-      throw Object.assign(new Error(`The lock file ${path} is held by another process.`), {
-        name: 'FileLockedError',
-      })
-    }
+    if (isDomError(error, 'NoModificationAllowedError')) throw lockedError(path)
     throw error
   }
   files.delete(path)
   // Emptying an empty file is still a round trip to the browser.
   if (h.getSize() > 0) h.truncate(0)
-  return keep(locks, { handle: h, path })
+  return keep(locks, () => {
+    h.close()
+    return remove(path).catch((error: unknown) => {
+      // Another tab took the lock the moment it was free: the file is its lock now.
+      if (!isDomError(error, 'NoModificationAllowedError')) throw error
+    })
+  })
+}
+
+/**
+ * A Web Lock shuts out this app's other tabs, and the file's own sync handle, which is exclusive,
+ * shuts out a tab of an earlier version, which takes the lock file and then opens the file: whichever
+ * comes second fails. Two file-system calls at most (the look-up, made while the lock is asked for,
+ * and the sync handle) where the lock file takes three more. The lock is held across the closing and
+ * reopening of a compaction, when the file's handle is not; a compaction takes the lock file as well,
+ * and so does the open of a missing file, which may rename one.
+ */
+async function openLocked(path: string, lockPath: string): Promise<LockedOpenedFile> {
+  const found = existingFile(path)
+  found.catch(() => {})
+  const release = await webLock(`box-opfs:${lockPath}`, lockPath)
+  try {
+    const h = await existingSyncHandle(path, lockPath, await found)
+    return { lock: keep(locks, async () => release()), file: h ? opened(h) : null }
+  } catch (error) {
+    release()
+    throw error
+  }
+}
+
+/** A sync handle on the file when it exists; a kept handle whose file was deleted is looked up anew. */
+async function existingSyncHandle(
+  path: string,
+  lockPath: string,
+  file: FileSystemFileHandle | null,
+  lookedUpAgain = false,
+): Promise<FileSystemSyncAccessHandle | null> {
+  if (!file) return null
+  try {
+    return await file.createSyncAccessHandle()
+  } catch (error) {
+    // Open in another tab (of an earlier version, which holds the lock file).
+    if (isDomError(error, 'NoModificationAllowedError')) throw lockedError(lockPath)
+    if (!isDomError(error, 'NotFoundError') || lookedUpAgain) throw error
+    files.delete(path)
+    return existingSyncHandle(path, lockPath, await existingFile(path), true)
+  }
+}
+
+/** Holds the lock `name` until the answered function is called; fails at once while it is held. */
+function webLock(name: string, lockPath: string): Promise<() => void> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          reject(lockedError(lockPath))
+          return undefined
+        }
+        return new Promise<void>((release) => resolve(release))
+      })
+      .catch(reject)
+  })
+}
+
+function lockedError(lockPath: string): Error {
+  return Object.assign(new Error(`The lock file ${lockPath} is held by another process.`), {
+    name: 'FileLockedError',
+  })
+}
+
+/** The kept handle of the file, else the one looked up; null when there is no such file. */
+async function existingFile(path: string): Promise<FileSystemFileHandle | null> {
+  try {
+    return await lookUp(path, false)
+  } catch (error) {
+    if (isDomError(error, 'NotFoundError')) return null
+    throw error
+  }
 }
 
 function parts(path: string): string[] {

@@ -1,5 +1,5 @@
 import { BoxStore } from '../box_store'
-import type { FilePort } from '../file_port'
+import type { FileHandle, FileLock, FilePort } from '../file_port'
 import { booleanValue } from '../type_adapter'
 import { firstRunFrameHex, fromHex } from './hex'
 
@@ -17,6 +17,8 @@ export interface PortUnderTest {
 
 export interface ContractCase {
   readonly name: string
+  /** Only for ports with `openLocked`; the others take the lock file, which the cases above check. */
+  readonly needsOpenLocked?: boolean
   run(setup: PortUnderTest): Promise<void>
 }
 
@@ -43,6 +45,47 @@ async function rejects(promise: Promise<unknown>, what: string, name?: string): 
     return error as Error
   }
   throw new Error(`${what}: expected a failure`)
+}
+
+async function written(port: FilePort, path: string, content: Uint8Array): Promise<void> {
+  const handle = await port.open(path)
+  await handle.write(content, 0)
+  await handle.flush()
+  await handle.close()
+}
+
+/** `openLocked`, which the cases that need it are run for. */
+function openLockedOf(port: FilePort): NonNullable<FilePort['openLocked']> {
+  const openLocked = port.openLocked?.bind(port)
+  check(openLocked !== undefined, 'the port has no openLocked')
+  return openLocked!
+}
+
+/** `openLocked` on a file that exists: its handle and lock, or a failure. */
+async function heldFile(port: FilePort, path: string, lockPath: string, what: string) {
+  const held = await openLockedOf(port)(path, lockPath)
+  check(held?.handle !== undefined, `${what}: the file was not opened`)
+  return { handle: held!.handle!, lock: held!.lock }
+}
+
+async function letGo(held: { handle: FileHandle; lock: FileLock }): Promise<void> {
+  await held.handle.close()
+  await held.lock.release()
+}
+
+/**
+ * A tab of an earlier version of the app: it takes the lock file, then opens the box file, and keeps
+ * both while the box is open. Answers how far it got.
+ */
+async function earlierVersionOpens(port: FilePort, path: string, lockPath: string) {
+  const lock = await port.lock(lockPath)
+  try {
+    const handle = await port.open(path)
+    return { lock, handle }
+  } catch (error) {
+    await lock.release()
+    throw error
+  }
 }
 
 async function ready({ port, dir }: PortUnderTest): Promise<(name: string) => string> {
@@ -250,6 +293,97 @@ export const filePortContract: readonly ContractCase[] = [
       const after = await port.open(path)
       check((await after.size()) === compacted, 'the torn tail was not cut')
       await after.close()
+    },
+  },
+  {
+    name: 'a box drops a stale compacted file beside its file, and takes a compacted file whose box file is missing',
+    async run({ port, dir }) {
+      const file = await ready({ port, dir })
+      await written(port, file('kept.bxf'), fromHex(firstRunFrameHex))
+      await written(port, file('kept.bxfc'), bytes(1, 2, 3))
+      await written(port, file('moved.bxfc'), fromHex(firstRunFrameHex))
+      const store = new BoxStore()
+      store.init(dir, port, { log: () => {} })
+      for (const name of ['kept', 'moved']) {
+        const box = await store.openBox(name, booleanValue)
+        check(box.get('is_first_time') === false, `${name}: the value did not come back`)
+        await box.close()
+        check(!(await port.exists(file(`${name}.bxfc`))), `${name}: the compacted file is still there`)
+        const opened = await port.open(file(`${name}.bxf`))
+        sameBytes(await opened.readAll(), fromHex(firstRunFrameHex), `${name}.bxf`)
+        await opened.close()
+      }
+    },
+  },
+  {
+    name: 'openLocked holds the file against another openLocked and any open until released, and holds only the lock when the file is missing',
+    needsOpenLocked: true,
+    async run(setup) {
+      const file = await ready(setup)
+      const { port } = setup
+      const openLocked = openLockedOf(port)
+      const missing = await openLocked(file('box.bxf'), file('box.lock'))
+      check(missing !== undefined && missing.handle === undefined, 'a missing file was opened')
+      check(!(await port.exists(file('box.bxf'))), 'openLocked created the missing file')
+      await rejects(
+        openLocked(file('box.bxf'), file('box.lock')),
+        'openLocked beside a missing file',
+        'FileLockedError',
+      )
+      await missing!.lock.release()
+      await written(port, file('box.bxf'), bytes(1, 2, 3))
+      const held = await heldFile(port, file('box.bxf'), file('box.lock'), 'the first openLocked')
+      sameBytes(await held.handle.readAll(), bytes(1, 2, 3), 'the file opened under the lock')
+      await rejects(openLocked(file('box.bxf'), file('box.lock')), 'a second openLocked', 'FileLockedError')
+      await rejects(earlierVersionOpens(port, file('box.bxf'), file('box.lock')), 'an earlier version')
+      await held.handle.write(bytes(4), 3)
+      await held.handle.flush()
+      await letGo(held)
+      const again = await heldFile(port, file('box.bxf'), file('box.lock'), 'after the release')
+      sameBytes(await again.handle.readAll(), bytes(1, 2, 3, 4), 'the file opened again')
+      await letGo(again)
+    },
+  },
+  {
+    name: 'openLocked fails while an earlier version holds the lock file and the file, and works once it let go',
+    needsOpenLocked: true,
+    async run(setup) {
+      const file = await ready(setup)
+      const { port } = setup
+      await written(port, file('box.bxf'), bytes(7))
+      const earlier = await earlierVersionOpens(port, file('box.bxf'), file('box.lock'))
+      await rejects(openLockedOf(port)(file('box.bxf'), file('box.lock')), 'openLocked', 'FileLockedError')
+      await letGo(earlier)
+      await letGo(await heldFile(port, file('box.bxf'), file('box.lock'), 'once the earlier version let go'))
+    },
+  },
+  {
+    name: 'a box held through openLocked compacts only under the lock file, which an earlier version may hold',
+    needsOpenLocked: true,
+    async run({ port, dir }) {
+      const file = await ready({ port, dir })
+      const store = new BoxStore()
+      store.init(dir, port, { log: () => {} })
+      // Made under the lock file, as every box whose file is missing is; opened again without it.
+      const made = await store.openBox<number>('counts')
+      await made.put('n', 1)
+      await made.close()
+      const box = await store.openBox<number>('counts')
+      await box.put('n', 2)
+      // An earlier version starting its open takes the lock file first; its open of the box file fails.
+      const earlierLock = await port.lock(file('counts.lock'))
+      await rejects(port.open(file('counts.bxf')), 'the earlier version opening the box file')
+      await rejects(box.compact(), 'a compaction while the lock file is held', 'FileLockedError')
+      await box.put('n', 3)
+      await earlierLock.release()
+      await box.compact()
+      check(box.deletedCount === 0, 'the compaction did not run once the lock file was free')
+      await box.put('n', 4)
+      await box.close()
+      check(!(await port.exists(file('counts.lock'))), 'the compaction left the lock file')
+      const reopened = await store.openBox<number>('counts')
+      check(reopened.get('n') === 4, `wrong value after reopening: ${reopened.get('n')}`)
+      await reopened.close()
     },
   },
 ]
