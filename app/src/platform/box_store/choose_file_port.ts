@@ -1,5 +1,4 @@
 import type { FilePort } from './file_port'
-import { MemoryFileSystem } from './memory_file_port'
 import { createOpfsFilePort } from './opfs_file_port'
 
 export type FilePortKind = 'opfs' | 'indexeddb' | 'memory'
@@ -41,6 +40,8 @@ export async function chooseFilePort(
       port?.close?.()
     }
   }
+  // A chunk of its own as well: where storage works (nearly everywhere) no start needs it.
+  const { MemoryFileSystem } = await import('./memory_file_port')
   return { kind: 'memory', port: new MemoryFileSystem().port() }
 }
 
