@@ -11,7 +11,10 @@ function device(storage = new MemoryStorage()) {
   const scheduler = new FakeScheduler()
   const sender = new FakeCrashReportSender()
   const logged: CrashRecord[] = []
-  const local = new MemoryCrashReporter((record) => logged.push(record), () => new Date(scheduler.now()))
+  const local = new MemoryCrashReporter(
+    (record) => logged.push(record),
+    () => new Date(scheduler.now()),
+  )
   const store = new CrashReportStore(storage)
   let screen = '/'
   const loads: { resolve: () => void; reject: (error: Error) => void }[] = []
