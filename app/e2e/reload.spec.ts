@@ -154,8 +154,11 @@ test('a reload on home stays home, and one on the splash runs the start-up chain
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 })
   await expect.poll(() => path(page)).toBe('/home/')
   // The chain's requests go out in their order on a reload too, before the screen returns.
+  // The screen's own first load is answered before listening: it may leave after its address shows.
+  const listed = page.waitForResponse((response) => response.url().includes('/v1/today/user/transaction'))
   await fromMenu(page, 'wallet', 'tranHist')
   await page.waitForURL('**/history/transaction')
+  await listed
   const asked: string[] = []
   page.on('request', (request) => {
     const name = request.url().split('/v1/')[1]

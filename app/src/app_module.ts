@@ -131,7 +131,7 @@ export class AppModule extends Module {
       lazySingleton(
         GeneralStore,
         // Its texts for a bet whose answer was lost speak the player's language.
-        () => new GeneralStore(get(GeneralRepo), (key) => get(TranslationLoader).i18n.t(key)),
+        () => new GeneralStore(get(GeneralRepo), (key) => get(TranslationLoader).translator.t(key)),
       ),
       lazySingleton(AuthRepo, () => new AuthRepo(get(APIService), authBoxes(get(BoxStore)))),
       lazySingleton(AuthStore, () => new AuthStore(get(AuthRepo), get(PushMessaging))),

@@ -4,7 +4,6 @@ import './app_widget.css'
 import './backdrops.css'
 import { observer } from 'mobx-react-lite'
 import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useEffect, useLayoutEffect } from 'react'
-import { I18nextProvider } from 'react-i18next'
 import { handOverBootSplash } from './boot_splash'
 import { ScreenLoading } from './commons/screen_loading'
 import type { CrashReporter } from './platform/crash_reporting/crash_reporter'
@@ -12,6 +11,7 @@ import { RouterOutlet, useModular } from './platform/module_router'
 import type { ToastQueue } from './platform/toast/toast'
 import { ToastHost } from './platform/toast/toast_host'
 import type { TranslationLoader } from './platform/translations/translation_loader'
+import { TranslationsProvider } from './platform/translations/use_translation'
 import { ForegroundPushStore } from './providers/foreground_push_store'
 import { systemText } from './providers/system_texts'
 
@@ -76,18 +76,17 @@ export function AppWidget({
     const syncLang = (lng: string) => {
       document.documentElement.lang = lng
     }
-    syncLang(translations.i18n.language)
-    translations.i18n.on('languageChanged', syncLang)
-    return () => translations.i18n.off('languageChanged', syncLang)
+    syncLang(translations.translator.language)
+    return translations.translator.onLanguageChanged(syncLang)
   }, [translations])
 
   return (
-    <RenderErrorBoundary reporter={crashReporter} message={() => translations.i18n.t('renderFailed')}>
-      <I18nextProvider i18n={translations.i18n}>
+    <RenderErrorBoundary reporter={crashReporter} message={() => translations.translator.t('renderFailed')}>
+      <TranslationsProvider translator={translations.translator}>
         <RouterOutlet notFound={NotFoundPage} fallback={<ScreenLoading />} />
         <PushBannerSlot />
-        <ToastHost toasts={toasts} present={(message) => systemText(translations.i18n.t, message)} />
-      </I18nextProvider>
+        <ToastHost toasts={toasts} present={(message) => systemText(translations.translator.t, message)} />
+      </TranslationsProvider>
     </RenderErrorBoundary>
   )
 }

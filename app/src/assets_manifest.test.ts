@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { TFunction } from 'i18next'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
+import type { TFunction } from './platform/translations/translator'
 
 const ASSETS = fileURLToPath(new URL('../public/assets/', import.meta.url))
 

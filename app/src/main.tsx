@@ -1,15 +1,14 @@
 import { createRoot } from 'react-dom/client'
 import { AppModule, type AppPlatform } from './app_module'
 import { AppWidget, StartupFailure } from './app_widget'
-import { CrashReportClient } from './clients/crash_report_client'
 import { registerAdapters } from './models/type_registrars'
 import { AppWorker } from './platform/app_worker/app_worker'
 import { HtmlAudioPlayers } from './platform/audio/audio_playlist'
 import { BoxStore, browserPortCandidates, chooseFilePort, deferredFilePort } from './platform/box_store'
 import { BrowserConnectivity } from './platform/connectivity/connectivity'
 import { CrashReportStore } from './platform/crash_reporting/crash_report_store'
-import { reportUncaughtErrors } from './platform/crash_reporting/crash_reporter'
-import { SendingCrashReporter } from './platform/crash_reporting/sending_crash_reporter'
+import { MemoryCrashReporter, reportUncaughtErrors } from './platform/crash_reporting/crash_reporter'
+import { DeferredCrashReporter } from './platform/crash_reporting/deferred_crash_reporter'
 import { BrowserInstalledApps } from './platform/installed_apps'
 import { Modular, syncBrowserHistory } from './platform/module_router'
 import { BrowserMotionPreference } from './platform/motion/motion_preference'
@@ -24,7 +23,6 @@ import { DriverFeatureTours } from './platform/tour/driver_feature_tours'
 import { createTranslationLoader, webTranslationDeps } from './platform/translations/translation_loader'
 import { BrowserUrlLauncher } from './platform/url_launcher'
 import { BrowserPageVisibility } from './platform/visibility/page_visibility'
-import { APP_VERSION } from './providers/splash_store'
 import { settings } from './settings'
 import { startUp } from './startup'
 
@@ -34,6 +32,10 @@ const sockets = new WebSocketPort()
 const toasts = new ToastQueue(scheduler)
 const visibility = new BrowserPageVisibility()
 const appWorker = new AppWorker()
+const crashStore = new CrashReportStore(localStorage)
+const localCrashes = new MemoryCrashReporter(undefined, () => new Date(scheduler.now()))
+// The browser's address follows the screen on top of the stack.
+const crashScreen = () => window.location.pathname
 const platform: Omit<AppPlatform, 'storageKept'> = {
   translations: createTranslationLoader(webTranslationDeps),
   push: new PushChannelMessaging({
@@ -44,13 +46,15 @@ const platform: Omit<AppPlatform, 'storageKept'> = {
   }),
   notifications: new WebLocalNotifications(appWorker),
   notificationPermissions: new BrowserNotificationPermissions(),
-  crashReporter: new SendingCrashReporter({
-    sender: new CrashReportClient(settings.crashReportUrl),
-    store: new CrashReportStore(localStorage),
-    scheduler,
-    appVersion: APP_VERSION,
-    // The browser's address follows the screen on top of the stack.
-    screen: () => window.location.pathname,
+  crashReporter: new DeferredCrashReporter({
+    local: localCrashes,
+    store: crashStore,
+    now: () => scheduler.now(),
+    screen: crashScreen,
+    loadSender: () =>
+      import('./crash_sending').then((m) =>
+        m.sendingCrashReporter({ local: localCrashes, store: crashStore, scheduler, screen: crashScreen }),
+      ),
   }),
   boxStore: new BoxStore(),
   scheduler,

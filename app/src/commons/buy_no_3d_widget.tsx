@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../platform/translations/use_translation'
 import './live_panel.css'
 import './buy_no_3d_widget.css'
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
-import { useTranslation } from 'react-i18next'
 import { useModular } from '../platform/module_router'
+import { useTranslation } from '../platform/translations/use_translation'
 import { LiveScreenStore } from '../providers/live_screen_store'
 import { clockText } from './clock_text'
 import './clock_bar.css'

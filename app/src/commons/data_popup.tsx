@@ -1,7 +1,7 @@
 import { Banknote, ChevronDown, Settings } from 'lucide-react'
 import { useEffect, useId, useRef, useState } from 'react'
-import { useTranslation } from 'react-i18next'
 import { Modular } from '../platform/module_router'
+import { useTranslation } from '../platform/translations/use_translation'
 import { type DataList, leafDestination } from '../providers/data_list'
 import './data_popup.css'
 

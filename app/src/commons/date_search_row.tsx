@@ -1,8 +1,8 @@
 import { CalendarDays } from 'lucide-react'
 import { useId, useState } from 'react'
-import { useTranslation } from 'react-i18next'
 import { useModular } from '../platform/module_router'
 import { Toaster } from '../platform/toast/toast'
+import { useTranslation } from '../platform/translations/use_translation'
 import { type DateTexts, FIRST_DATE, LAST_DATE, rangeRefusal } from './date_range'
 import './date_search_row.css'
 

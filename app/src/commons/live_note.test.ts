@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
-import i18next from 'i18next'
 import { describe, expect, it } from 'vitest'
+import { Translator } from '../platform/translations/translator'
 import type { Freshness } from '../providers/live_screen_store'
 import { liveNote } from './live_note'
 
@@ -10,10 +10,10 @@ const texts = (locale: string) =>
   )
 
 async function say(locale: 'en_US' | 'my_MM', freshness: Freshness): Promise<string | undefined> {
-  const i18n = i18next.createInstance()
-  await i18n.init({ lng: locale, resources: { [locale]: { translation: texts(locale) } } })
+  const translator = new Translator(locale)
+  translator.addTexts(locale, texts(locale))
   const note = liveNote(freshness)
-  return note && i18n.t(note.key, { seconds: note.seconds })
+  return note && translator.t(note.key, { seconds: note.seconds })
 }
 
 describe('the note under a live panel', () => {

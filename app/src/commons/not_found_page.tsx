@@ -1,5 +1,5 @@
-import { useTranslation } from 'react-i18next'
 import type { NotFoundProps } from '../platform/module_router'
+import { useTranslation } from '../platform/translations/use_translation'
 import { appRoutes } from '../routes/app_routes'
 import { homeRoutes } from '../routes/home_routes'
 import './not_found_page.css'

@@ -1,6 +1,6 @@
 import { Lock, LockOpen } from 'lucide-react'
 import { type KeyboardEvent, type ReactElement, type RefObject, useState } from 'react'
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../platform/translations/use_translation'
 import './app_field.css'
 
 /** Enter on a field acts as the keyboard's "next" key. */

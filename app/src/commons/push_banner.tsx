@@ -1,7 +1,7 @@
 import { BellRing, X } from 'lucide-react'
 import { observer } from 'mobx-react-lite'
-import { useTranslation } from 'react-i18next'
 import { useModular } from '../platform/module_router'
+import { useTranslation } from '../platform/translations/use_translation'
 import { ForegroundPushStore } from '../providers/foreground_push_store'
 import { NotificationOfferStore } from '../providers/notification_offer_store'
 import './push_banner.css'

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../platform/translations/use_translation'
 import { Spinner } from './spinner'
 import './screen_loading.css'
 

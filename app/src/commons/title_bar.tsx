@@ -1,7 +1,7 @@
 import { ArrowLeft } from 'lucide-react'
 import type { ReactNode } from 'react'
-import { useTranslation } from 'react-i18next'
 import { Modular } from '../platform/module_router'
+import { useTranslation } from '../platform/translations/use_translation'
 import './title_bar.css'
 
 /**

@@ -23,8 +23,9 @@ export class CURLInterceptor {
 
   /** Runs before each request is sent; `body` is the body as the caller handed it in. */
   readonly onRequest = async (request: Request, body?: unknown): Promise<void> => {
-    // Logged before the token is added, so the line never holds it.
-    if (this.log.enabled) {
+    // Logged before the token is added, so the line never holds it. A release build's logger prints
+    // nothing: the literal condition folds there and takes the curl and body printers out of its script.
+    if (import.meta.env.DEV && this.log.enabled) {
       const { method, url, headers } = request
       this.log.i(CURLGenerator.getCURLFromRequest({ method, url, headers, body }))
     }
@@ -34,7 +35,7 @@ export class CURLInterceptor {
 
   /** Runs with each successful response's decoded body. */
   readonly onResponse = (data: unknown): void => {
-    if (this.log.enabled) this.log.f(toMapText(data, TOKEN_KEYS))
+    if (import.meta.env.DEV && this.log.enabled) this.log.f(toMapText(data, TOKEN_KEYS))
   }
 
   // A box that fails or stalls must not hold the request: it goes on unauthenticated, and the

@@ -138,7 +138,7 @@ export function watchNumbersUp(): () => void {
       bets: get(BetHistoryRepo),
       auth: get(AuthStore),
       push: get(ForegroundPushStore),
-      t: (key, values) => get(TranslationLoader).i18n.t(key, values),
+      t: (key, values) => get(TranslationLoader).translator.t(key, values),
       storage: localStorage,
       openWins: () => void Modular.to.push(historyRoutes.wins, 'win'),
     },

@@ -1,5 +1,5 @@
-import type { TFunction } from 'i18next'
 import { CONNECT_FAILED } from '../clients/http_errors'
+import type { TFunction } from '../platform/translations/translator'
 
 /**
  * The system's fixed messages as stores and form rules hand them over: in English, as literal texts (a

@@ -1,6 +1,4 @@
 import type { FilePort } from './file_port'
-import { createIndexedDbFilePort } from './indexeddb_file_port'
-import { MemoryFileSystem } from './memory_file_port'
 import { createOpfsFilePort } from './opfs_file_port'
 
 export type FilePortKind = 'opfs' | 'indexeddb' | 'memory'
@@ -42,6 +40,8 @@ export async function chooseFilePort(
       port?.close?.()
     }
   }
+  // A chunk of its own as well: where storage works (nearly everywhere) no start needs it.
+  const { MemoryFileSystem } = await import('./memory_file_port')
   return { kind: 'memory', port: new MemoryFileSystem().port() }
 }
 
@@ -68,11 +68,14 @@ export function browserPortCandidates(scope: typeof globalThis = globalThis): Po
     { kind: 'opfs', make: async () => createOpfsFilePort() },
     {
       kind: 'indexeddb',
+      // A chunk of its own: only a browser whose private file system fails the probe loads it.
       make: () =>
-        createIndexedDbFilePort({
-          factory: scope.indexedDB,
-          locks: (scope.navigator as Navigator | undefined)?.locks,
-        }),
+        import('./indexeddb_file_port').then(({ createIndexedDbFilePort }) =>
+          createIndexedDbFilePort({
+            factory: scope.indexedDB,
+            locks: (scope.navigator as Navigator | undefined)?.locks,
+          }),
+        ),
     },
   ]
 }

@@ -18,6 +18,14 @@ export const PER_HOUR = 20
 const FIRST_RETRY_MS = 30_000
 const LAST_RETRY_MS = 15 * 60_000
 
+/** When and where an error happened: its report tells that, not when the report was made. */
+export interface ErrorMoment {
+  /** ms since the epoch, on the scheduler's clock. */
+  readonly at: number
+  /** The route on top then. */
+  readonly screen: string
+}
+
 export interface SendingCrashReporterDeps {
   readonly sender: CrashReportSender
   readonly store: CrashReportStore
@@ -54,9 +62,14 @@ export class SendingCrashReporter implements CrashReporter {
 
   recordError(error: unknown, source: CrashRecord['source'], fatal = false): void {
     this.local.recordError(error, source, fatal)
+    this.report(error, { at: this.deps.scheduler.now(), screen: this.deps.screen() })
+  }
+
+  /** Sends an error that was kept on the device already (see `DeferredCrashReporter`). */
+  report(error: unknown, moment: ErrorMoment): void {
     try {
-      const report = this.reportOf(error)
-      if (!this.allow(report)) return
+      const report = this.reportOf(error, moment)
+      if (!this.allow(report, moment.at)) return
       this.state = { ...this.state, pending: [...this.state.pending, report].slice(-PER_HOUR) }
       this.deps.store.save(this.state)
       void this.flush()
@@ -74,21 +87,20 @@ export class SendingCrashReporter implements CrashReporter {
     return this.state.pending
   }
 
-  private reportOf(error: unknown): CrashReport {
+  private reportOf(error: unknown, moment: ErrorMoment): CrashReport {
     const message =
       error instanceof Error ? `${error.name}: ${error.message}` : String(error ?? 'unknown error')
     return {
       message: scrubMessage(message).slice(0, MAX_MESSAGE) || 'unknown error',
       stack: error instanceof Error ? scrubStack(error.stack) : '',
       appVersion: this.deps.appVersion,
-      screen: scrubScreen(this.deps.screen()),
-      time: new Date(this.deps.scheduler.now()).toISOString(),
+      screen: scrubScreen(moment.screen),
+      time: new Date(moment.at).toISOString(),
     }
   }
 
   /** The same error once a minute, and 20 reports an hour; a clock set back forgets what lies ahead of it. */
-  private allow(report: CrashReport): boolean {
-    const now = this.deps.scheduler.now()
+  private allow(report: CrashReport, now: number): boolean {
     const key = `${report.message}\n${report.stack.split('\n')[0] ?? ''}`
     const reported = this.state.reported.filter((r) => r.at <= now && now - r.at < HOUR_MS)
     const allowed =

@@ -32,9 +32,12 @@ describe('toUnicode', () => {
     expect(await toUnicode(text)).toBe(unicode)
   })
 
-  it('answers at once, without the detector, for a text without Myanmar letters', () => {
+  it('answers at once, without the detector, for a text without Myanmar letters or plainly in Unicode', () => {
     expect(toUnicode('Holiday notice')).toBe('Holiday notice')
+    expect(toUnicode('ယနေ့ ထိုးမှတ်တမ်းကို ကြည့်ပါ။')).toBe('ယနေ့ ထိုးမှတ်တမ်းကို ကြည့်ပါ။')
+    // A short word the two encodings read differently is the detector's.
     expect(toUnicode('ကြေညာချက်')).toBeInstanceOf(Promise)
+    expect(toUnicode(inZawgyi('ယနေ့ ထိုးမှတ်တမ်းကို ကြည့်ပါ။'))).toBeInstanceOf(Promise)
   })
 
   it('leaves every Myanmar text of the app as it is, and converts each of its Zawgyi forms', async () => {
@@ -72,8 +75,10 @@ describe('hasMyanmar', () => {
 })
 
 describe('withUnicodeTexts', () => {
-  it('gives back the very record, at once, when none of its texts holds Myanmar letters', () => {
-    const record = { title: 'News', description: 'Draws as usual', createdAt: '2026-03-03' }
+  it.each([
+    ['holds Myanmar letters', { title: 'News', description: 'Draws as usual', createdAt: '2026-03-03' }],
+    ['needs the detector', { title: 'ကြေညာချက်များ', description: 'ယနေ့ ထိုးမှတ်တမ်းကို ကြည့်ပါ။' }],
+  ])('gives back the very record, at once, when none of its texts %s', (_case, record) => {
     expect(withUnicodeTexts(record, ['title', 'description'])).toBe(record)
   })
 

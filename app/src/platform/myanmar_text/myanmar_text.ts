@@ -1,9 +1,10 @@
 /**
  * Myanmar texts from the service in the one encoding the app's font draws. Many phones in Myanmar still
  * type in Zawgyi, which puts Burmese letters on the code points of others, so an announcement written on
- * one reads as nonsense in Unicode. The detector and converter (about 30 KB gzipped) load only when a
- * text holds Myanmar letters at all; every other text passes at once.
+ * one reads as nonsense in Unicode. The detector and converter (about 26 KB gzipped) load only for a text
+ * with Myanmar letters that is not plainly Unicode; every other text passes at once.
  */
+import { isPlainUnicode } from './plain_unicode'
 
 type Zawgyi = typeof import('./zawgyi')
 
@@ -17,12 +18,18 @@ export function hasMyanmar(text: string): boolean {
   return MYANMAR_LETTER.test(text)
 }
 
+/** Whether only the detector can tell the text's encoding. */
+function needsDetector(text: string): boolean {
+  return hasMyanmar(text) && !isPlainUnicode(text)
+}
+
 /**
- * The text in Unicode: the text itself, at once, when it holds no Myanmar letter; otherwise once the
- * detector has looked at it. Should the detector fail (not loaded without a network), the text comes as it was.
+ * The text in Unicode: the text itself, at once, when it holds no Myanmar letter or is plainly Unicode;
+ * otherwise once the detector has looked at it. Should the detector fail (not loaded without a network),
+ * the text comes as it was.
  */
 export function toUnicode(text: string): string | Promise<string> {
-  if (!hasMyanmar(text)) return text
+  if (!needsDetector(text)) return text
   return loadZawgyi()
     .then((z) => z.zawgyiToUnicode(text))
     .catch((error: unknown) => {
@@ -34,12 +41,12 @@ export function toUnicode(text: string): string | Promise<string> {
 type TextKey<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T]
 
 /**
- * The record with its texts under `keys` in Unicode; the record itself, at once, when none of them holds
- * a Myanmar letter. Stores and repositories convert before they publish a text, so no screen shows the
+ * The record with its texts under `keys` in Unicode; the record itself, at once, when none of them needs
+ * the detector. Stores and repositories convert before they publish a text, so no screen shows the
  * Zawgyi form first.
  */
 export function withUnicodeTexts<T extends object>(record: T, keys: readonly TextKey<T>[]): T | Promise<T> {
-  const texts = keys.filter((key) => hasMyanmar(record[key] as string))
+  const texts = keys.filter((key) => needsDetector(record[key] as string))
   if (texts.length === 0) return record
   return Promise.all(texts.map((key) => toUnicode(record[key] as string))).then((converted) => {
     const copy = { ...record }

@@ -22,7 +22,7 @@ export function startLocale(saved: string | null | undefined, deviceLocale: stri
   return FALLBACK_LOCALE
 }
 
-/** BCP 47 tag for the document and for i18next. */
+/** BCP 47 tag for the document and for the translator. */
 export function languageTag(locale: AppLocale): string {
   return locale.replace('_', '-')
 }

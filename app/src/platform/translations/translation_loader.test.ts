@@ -20,16 +20,16 @@ describe('translation loader', () => {
     const storage = new Map<string, string>()
     const first = createTranslationLoader(device('en-US', storage))
     await first.init()
-    expect(first.i18n.t('home')).toBe('Home')
+    expect(first.translator.t('home')).toBe('Home')
 
     await first.setLocale('my_MM')
-    expect(first.i18n.t('home')).toBe('ပင်မ')
-    expect(first.i18n.t('onlyEnglish')).toBe('English only')
+    expect(first.translator.t('home')).toBe('ပင်မ')
+    expect(first.translator.t('onlyEnglish')).toBe('English only')
 
     const nextRun = createTranslationLoader(device('en-US', storage))
     await nextRun.init()
     expect(nextRun.locale).toBe('my_MM')
-    expect(nextRun.i18n.t('home')).toBe('ပင်မ')
+    expect(nextRun.translator.t('home')).toBe('ပင်မ')
   })
 
   it('fails to start when the texts cannot be loaded', async () => {
@@ -58,8 +58,8 @@ describe('translation loader', () => {
     expect(asked.sort()).toEqual(['en_US', 'my_MM'])
     for (const answer of answers) answer()
     await started
-    expect(loader.i18n.t('home')).toBe('ပင်မ')
-    expect(loader.i18n.t('onlyEnglish')).toBe('English only')
+    expect(loader.translator.t('home')).toBe('ပင်မ')
+    expect(loader.translator.t('onlyEnglish')).toBe('English only')
   })
 
   it('asks for English once when it is the language of the run', async () => {

@@ -1,6 +1,5 @@
-import i18next, { type i18n } from 'i18next'
-import { initReactI18next } from 'react-i18next'
 import { type AppLocale, FALLBACK_LOCALE, languageTag, startLocale } from './locale'
+import { Translator } from './translator'
 
 type Translations = Record<string, string>
 
@@ -10,7 +9,7 @@ export abstract class TranslationLoader {
   abstract readonly locale: AppLocale
   /** Switches the language at run time and saves the choice for later runs. */
   abstract setLocale(locale: AppLocale): Promise<void>
-  abstract readonly i18n: i18n
+  abstract readonly translator: Translator
 }
 
 export interface TranslationLoaderDeps {
@@ -34,49 +33,37 @@ export const webTranslationDeps: TranslationLoaderDeps = {
 }
 
 export function createTranslationLoader(deps: TranslationLoaderDeps): TranslationLoader {
-  const instance = i18next.createInstance()
+  const translator = new Translator(languageTag(FALLBACK_LOCALE))
   let current: AppLocale = FALLBACK_LOCALE
 
   async function ensureLoaded(locale: AppLocale) {
     const tag = languageTag(locale)
-    if (instance.hasResourceBundle(tag, 'translation')) return
-    instance.addResourceBundle(tag, 'translation', await deps.fetchTranslations(locale))
+    if (translator.hasTexts(tag)) return
+    translator.addTexts(tag, await deps.fetchTranslations(locale))
   }
 
   const loader = {
-    i18n: instance,
+    translator,
     get locale() {
       return current
     },
     async init() {
       current = startLocale(deps.readSavedLocale(), deps.deviceLocale())
-      // Both files are asked for at once, while i18next sets itself up: a slow network costs one wait.
+      // Both files are asked for at once: a slow network costs one wait.
       const files = [...new Set([FALLBACK_LOCALE, current])].map(async (locale) => ({
         locale,
         texts: await deps.fetchTranslations(locale),
       }))
-      for (const file of files) file.catch(() => {})
-      await instance.use(initReactI18next).init({
-        lng: languageTag(current),
-        fallbackLng: languageTag(FALLBACK_LOCALE),
-        supportedLngs: SUPPORTED_LANGUAGE_TAGS,
-        load: 'currentOnly',
-        resources: {},
-        interpolation: { escapeValue: false },
-        returnNull: false,
-      })
       for (const { locale, texts } of await Promise.all(files))
-        instance.addResourceBundle(languageTag(locale), 'translation', texts)
-      await instance.changeLanguage(languageTag(current))
+        translator.addTexts(languageTag(locale), texts)
+      translator.changeLanguage(languageTag(current))
     },
     async setLocale(locale) {
       await ensureLoaded(locale)
-      await instance.changeLanguage(languageTag(locale))
+      translator.changeLanguage(languageTag(locale))
       current = locale
       deps.saveLocale(locale)
     },
   } satisfies TranslationLoader
   return loader
 }
-
-const SUPPORTED_LANGUAGE_TAGS = ['en-US', 'my-MM']

@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next'
 import { TitleBar } from '../../../commons/title_bar'
 import { useModular } from '../../../platform/module_router'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import { PartnerGames } from '../partner_games'
 import './game_widget.css'
 

@@ -1,9 +1,9 @@
 import { CircleCheck } from 'lucide-react'
 import { useState } from 'react'
-import { useTranslation } from 'react-i18next'
 import { TitleBar } from '../../../commons/title_bar'
 import type { UserTransaction } from '../../../models/user_transaction'
 import type { ScreenProps } from '../../../platform/module_router'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import { transferDirection } from '../transfer_direction'
 import './transactions.css'
 

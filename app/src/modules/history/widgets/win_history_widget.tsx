@@ -1,7 +1,7 @@
-import { useTranslation } from 'react-i18next'
 import { useOnOpen } from '../../../commons/use_on_open'
 import { useModular } from '../../../platform/module_router'
 import { Toaster } from '../../../platform/toast/toast'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import { WinHistoryStore } from '../../../providers/win_history_store'
 import { HistoryScreen } from './history_screen'
 

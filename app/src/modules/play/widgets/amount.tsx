@@ -1,5 +1,5 @@
 import { useId } from 'react'
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import './play_controls.css'
 
 const AMOUNT_ROWS = [

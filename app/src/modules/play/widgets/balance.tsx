@@ -1,7 +1,7 @@
 import { Wallet } from 'lucide-react'
 import { observer } from 'mobx-react-lite'
-import { useTranslation } from 'react-i18next'
 import { useModular } from '../../../platform/module_router'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import { AuthStore } from '../../../providers/auth_store'
 import './play_controls.css'
 

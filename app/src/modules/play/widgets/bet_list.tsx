@@ -1,7 +1,7 @@
 import { Pointer, Trash2 } from 'lucide-react'
 import { observer } from 'mobx-react-lite'
-import { useTranslation } from 'react-i18next'
 import { useModular } from '../../../platform/module_router'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import { PlayStore } from '../../../providers/play_store'
 import './bet_list.css'
 

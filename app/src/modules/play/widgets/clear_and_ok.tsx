@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../../../platform/translations/use_translation'
 
 /** The pair that empties the amount and the picks, and that goes on to the confirmation. */
 export function ClearAndOk({ onClear, onOk }: { readonly onClear: () => void; readonly onOk: () => void }) {

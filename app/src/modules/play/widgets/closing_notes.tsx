@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect } from 'react'
-import { useTranslation } from 'react-i18next'
 import { useModular } from '../../../platform/module_router'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import { countdown } from '../../../providers/closing_times'
 import { ClosingTimesStore } from '../../../providers/closing_times_store'
 import './closing_notes.css'

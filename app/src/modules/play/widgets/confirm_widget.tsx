@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next'
 import type { Time } from '../../../models/time'
 import { Modular, type ScreenProps, useModular } from '../../../platform/module_router'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import { PlayStore } from '../../../providers/play_store'
 import { playRoutes } from '../../../routes/play_routes'
 import { runInLoadingDialog } from '../../../utils/loading_dialog'

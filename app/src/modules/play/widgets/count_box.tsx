@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
-import { useTranslation } from 'react-i18next'
 import { countRender } from '../../../commons/render_count'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import './count_box.css'
 
 /** "Count:" and how many numbers the selection holds, at the right of the title bar. */

@@ -1,7 +1,7 @@
-import { useTranslation } from 'react-i18next'
 import { AppDialog, DialogButton } from '../../../commons/app_dialog'
 import type { LimitNo } from '../../../models/limit_no'
 import { Modular } from '../../../platform/module_router'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import './limit_warning.css'
 
 /** Tells which selected numbers take less than the stake, and how much each still takes. */

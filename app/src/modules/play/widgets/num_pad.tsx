@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import { type KeyedNumber, NumberButton } from './number_button'
 import { TxtButton } from './text_button'
 import './num_pad.css'

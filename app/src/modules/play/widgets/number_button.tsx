@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next'
 import { useModular } from '../../../platform/module_router'
 import { Toaster } from '../../../platform/toast/toast'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import { PlayStore } from '../../../providers/play_store'
 import { TxtButton } from './text_button'
 

@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next'
 import type { DailyResultResponse } from '../../../models/daily_result_response'
 import type { Search3DResponse } from '../../../models/search_3d_response'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import { shortestDecimal } from '../../../providers/live_numbers'
 import type { HistoryGame } from '../../../providers/two_list_store'
 import './result_table.css'

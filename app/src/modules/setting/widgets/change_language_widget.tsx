@@ -1,9 +1,9 @@
-import { useTranslation } from 'react-i18next'
 import { TitleBar } from '../../../commons/title_bar'
 import { useModular } from '../../../platform/module_router'
 import type { AppLocale } from '../../../platform/translations/locale'
 import { languageTag } from '../../../platform/translations/locale'
 import { TranslationLoader } from '../../../platform/translations/translation_loader'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import './change_language_widget.css'
 
 const CHOICES: readonly { readonly caption: string; readonly locale: AppLocale }[] = [
@@ -13,7 +13,7 @@ const CHOICES: readonly { readonly caption: string; readonly locale: AppLocale }
 
 /** Switches every keyed text of the app between English and Myanmar; the choice outlives the run. */
 export function ChangelangugeWidget() {
-  const { t, i18n } = useTranslation()
+  const { t, language } = useTranslation()
   const translations = useModular(TranslationLoader)
   const choose = (locale: AppLocale) => {
     translations
@@ -29,7 +29,7 @@ export function ChangelangugeWidget() {
             key={locale}
             type="button"
             className="change-language-button"
-            aria-pressed={i18n.language === languageTag(locale)}
+            aria-pressed={language === languageTag(locale)}
             onClick={() => choose(locale)}
           >
             {caption.toUpperCase()}
