@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/database'
 import { MIGRATIONS } from '../src/db/migrations'
+import { settleTwoD } from '../src/game/draws'
 
 let dir = ''
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
@@ -47,6 +48,53 @@ describe('a database of an earlier version', () => {
         { draw_date: '2026-04-16', number: '103', points: 5 },
         { draw_date: '2026-04-16', number: '104', points: 12 },
       ])
+    } finally {
+      db.close()
+    }
+  })
+
+  // A 2D draw now finds its bets by day alone: the day's other slots, and the same slot on other
+  // days, stay as they were.
+  it('keeps the 2D bets and settles a draw on them by day and slot', () => {
+    dir = mkdtempSync(join(tmpdir(), 'lumora-migrations-'))
+    const path = join(dir, 'old.db')
+    const old = new Database(path)
+    for (const step of MIGRATIONS.slice(0, 5)) {
+      if (typeof step === 'string') old.exec(step)
+      else step(old)
+    }
+    old.pragma('user_version = 5')
+    old.exec(`
+      INSERT INTO players (login_id, name, password_hash, points, created_at, updated_at) VALUES ('p', 'P', 'x', 0, '', '');
+      INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES
+        (1, 1, '2026-03-03', '12', 10, ''),
+        (1, 1, '2026-03-03', '34', 10, ''),
+        (1, 2, '2026-03-03', '12', 10, ''),
+        (1, 1, '2026-03-04', '12', 10, '');`)
+    old.close()
+
+    const db = openDatabase(path)
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
+      expect(
+        db
+          .prepare("SELECT points FROM staked_2d WHERE slot_id = 1 AND date = '2026-03-03' AND number = '12'")
+          .pluck()
+          .get(),
+      ).toBe(10)
+      const slot = { id: 1, drawMinute: 11 * 60, time: '11:00 AM' }
+      expect(settleTwoD(db, slot, '2026-03-03', 2001.41, 2001.52, '2026-03-03 11:00:00')).toEqual({
+        number: '12',
+        winners: 1,
+        paid: 850,
+      })
+      expect(db.prepare('SELECT slot_id, date, number, status FROM bets_2d ORDER BY id').all()).toEqual([
+        { slot_id: 1, date: '2026-03-03', number: '12', status: 1 },
+        { slot_id: 1, date: '2026-03-03', number: '34', status: 3 },
+        { slot_id: 2, date: '2026-03-03', number: '12', status: 0 },
+        { slot_id: 1, date: '2026-03-04', number: '12', status: 0 },
+      ])
+      expect(db.prepare("SELECT points FROM players WHERE login_id = 'p'").pluck().get()).toBe(850)
     } finally {
       db.close()
     }

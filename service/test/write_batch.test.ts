@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { getSetting, openDatabase, setSetting } from '../src/db/database'
+import { getSetting, immediateTransaction, openDatabase, setSetting } from '../src/db/database'
 import { ReadBatch, WriteBatch } from '../src/db/write_batch'
 
 describe('the write batch', () => {
@@ -29,6 +29,41 @@ describe('the write batch', () => {
       'first',
       'third',
     ])
+    db.close()
+  })
+
+  // The bets' own transaction functions run without a savepoint each; one that throws halfway must
+  // still be undone alone, its writes gone and the others' kept, each answered once.
+  it('undoes alone a job of its own immediate transaction that throws after writing', async () => {
+    const db = openDatabase(':memory:')
+    const batch = new WriteBatch(db)
+    const insert = db.prepare("INSERT INTO announcements (title, description, created_at) VALUES (?, '', '')")
+    const write = (title: string, fail: boolean) => {
+      insert.run(title)
+      if (fail) throw new Error(`no ${title}`)
+      return title
+    }
+    const add = (title: string, fail = false) => batch.run(() => immediateTransaction(db, write)(title, fail))
+    const outcomes = await Promise.allSettled([
+      add('first'),
+      add('second', true),
+      add('third'),
+      add('fourth'),
+    ])
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : String(o.reason)))).toEqual([
+      'first',
+      'Error: no second',
+      'third',
+      'fourth',
+    ])
+    expect(db.prepare('SELECT title FROM announcements ORDER BY id').pluck().all()).toEqual([
+      'first',
+      'third',
+      'fourth',
+    ])
+    // A batch after it runs as ever.
+    expect(await add('fifth')).toBe('fifth')
+    expect(db.prepare('SELECT COUNT(*) FROM announcements').pluck().get()).toBe(4)
     db.close()
   })
 

@@ -49,14 +49,34 @@ export function readTransaction<A extends unknown[], R>(db: Db, fn: (...args: A)
   return wrapped
 }
 
+/** Databases inside `withoutSavepoints`. */
+const unguarded = new WeakSet<Db>()
+
 /**
- * `fn` as an immediate transaction on `db` (a savepoint when nested), wrapped on first use and
- * kept: better-sqlite3's wrapping costs more than a small transaction's own statements.
+ * `fn()` inside the caller's transaction on `db`, the immediate transactions it runs there taken as
+ * plain calls rather than a savepoint each (two statements, and a copy of every page the job
+ * changes that the transaction had changed before). A throw leaves the writes made so far in the
+ * caller's transaction, which must then be undone whole.
+ */
+export function withoutSavepoints<R>(db: Db, fn: () => R): R {
+  unguarded.add(db)
+  try {
+    return fn()
+  } finally {
+    unguarded.delete(db)
+  }
+}
+
+/**
+ * `fn` as an immediate transaction on `db` (a savepoint when nested; `fn` itself within
+ * `withoutSavepoints`), wrapped on first use and kept: better-sqlite3's wrapping costs more than a
+ * small transaction's own statements.
  */
 export function immediateTransaction<A extends unknown[], R>(
   db: Db,
   fn: (...args: A) => R,
 ): (...args: A) => R {
+  if (unguarded.has(db)) return fn
   let cache = immediates.get(db)
   if (!cache) {
     cache = new Map()

@@ -291,6 +291,14 @@ CREATE TABLE crash_reports (
 CREATE INDEX crash_reports_by_time ON crash_reports(received_at);
 `
 
+// A 2D draw finds its bets by their day, as a 3D draw finds its own by its date: a new bet then goes to
+// the one end of the index, not to the end of each of the day's five slots, a page each that every
+// commit wrote; the draw passes over the day's other bets beside its own.
+const v6 = `
+DROP INDEX bets_2d_by_draw;
+CREATE INDEX bets_2d_by_date ON bets_2d(date);
+`
+
 export type Migration = string | ((db: Database.Database) => void)
 
-export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3, v4, v5]
+export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3, v4, v5, v6]

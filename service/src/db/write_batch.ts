@@ -1,4 +1,4 @@
-import { type Db, readTransaction, underWriteLock } from './database'
+import { type Db, readTransaction, underWriteLock, withoutSavepoints } from './database'
 
 const holds = new WeakMap<Db, Promise<void>>()
 
@@ -23,9 +23,12 @@ interface Job {
 
 /**
  * Group commit: the writes that arrive in one turn of the event loop share one transaction, so
- * under load one commit serves many bets. Each job is a transaction function of its own, which
- * SQLite nests as a savepoint: a job that fails or refuses is undone alone, and no job's answer is
- * given before the commit that keeps it.
+ * under load one commit serves many bets, and no job's answer is given before the commit that
+ * keeps it. A job that fails or refuses is undone alone: jobs run first as plain calls in the batch's
+ * transaction, and should one throw, the whole batch is undone and run again with each job a
+ * savepoint of its own (the nesting SQLite gives a transaction function), where the failing job
+ * is undone alone. Refusals are answers, not throws, so that second run is for faults only; a job
+ * may run twice, so it does nothing but read and write the database.
  */
 export class WriteBatch {
   private queue: Job[] = []
@@ -47,15 +50,36 @@ export class WriteBatch {
     }
     const jobs = this.queue
     this.queue = []
-    const outcomes: Outcome[] = []
+    let outcomes: Outcome[] = []
     try {
-      underWriteLock(this.db, runJobs, jobs, outcomes)
+      try {
+        underWriteLock(this.db, runAllOrNone, this.db, jobs, outcomes)
+      } catch (error) {
+        if (!(error instanceof JobFailed)) throw error
+        outcomes = []
+        underWriteLock(this.db, runJobs, jobs, outcomes)
+      }
     } catch (error) {
       for (const job of jobs) job.reject(error)
       return
     }
     settle(jobs, outcomes)
   }
+}
+
+/** A job of a batch threw while run without savepoints: the batch is undone and run again with them. */
+class JobFailed extends Error {}
+
+function runAllOrNone(db: Db, jobs: readonly Job[], outcomes: Outcome[]): void {
+  withoutSavepoints(db, () => {
+    for (const job of jobs) {
+      try {
+        outcomes.push({ ok: true, value: job.run() })
+      } catch {
+        throw new JobFailed()
+      }
+    }
+  })
 }
 
 /**

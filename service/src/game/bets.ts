@@ -17,43 +17,40 @@ interface LimitRow {
   readonly spent: number
 }
 
-/** What a bet reads before it is stored, in one statement: the balance and the limits. */
-interface BetRead extends LimitRow {
-  readonly balance: number | null
-}
-
 /** What may still be staked on one 2D number of a slot. */
 export type Availability = Wire<typeof CheckAvailableAmountResponse>
 
-// One row per number asked for (one row with no number when none is), each with the balance beside it.
-const TWO_D_READ = `
-  SELECT (SELECT points FROM players WHERE id = @player) AS balance,
-    j.value AS number,
+// One row per number asked for, whatever is staked on it and its limit.
+const TWO_D_LIMITS = `
+  SELECT j.value AS number,
     COALESCE(l.points, @fallback) AS "limit",
     COALESCE(s.points, 0) AS spent
-  FROM (SELECT 1) LEFT JOIN json_each(@numbers) AS j
+  FROM json_each(@numbers) AS j
     LEFT JOIN limits_2d AS l ON l.slot_id = @slot AND l.number = j.value
     LEFT JOIN staked_2d AS s ON s.slot_id = @slot AND s.date = @date AND s.number = j.value`
 
-const THREE_D_READ = `
-  SELECT (SELECT points FROM players WHERE id = @player) AS balance,
-    j.value AS number, @fallback AS "limit", COALESCE(s.points, 0) AS spent
-  FROM (SELECT 1) LEFT JOIN json_each(@numbers) AS j
-    LEFT JOIN staked_3d AS s ON s.draw_date = @draw AND s.number = j.value`
+// A bet reads its balance, then each of its numbers (nearly always one) in a statement of its own:
+// plain lookups with positional values cost half of one statement over a JSON list of them.
+const BALANCE = 'SELECT points FROM players WHERE id = ?'
+const TWO_D_LIMIT = `
+  SELECT COALESCE((SELECT points FROM limits_2d WHERE slot_id = ? AND number = ?), ?) AS "limit",
+    COALESCE((SELECT points FROM staked_2d WHERE slot_id = ? AND date = ? AND number = ?), 0) AS spent`
+const THREE_D_SPENT = 'SELECT points FROM staked_3d WHERE draw_date = ? AND number = ?'
 
-interface TwoDReadParams {
-  readonly player: number
+type LimitParams = [
+  slot: number,
+  number: string,
+  fallback: number,
+  slot: number,
+  date: string,
+  number: string,
+]
+
+interface TwoDLimitsParams {
   readonly slot: number
   readonly date: string
   readonly fallback: number
   /** The numbers asked for, as a JSON array. */
-  readonly numbers: string
-}
-
-interface ThreeDReadParams {
-  readonly player: number
-  readonly draw: string
-  readonly fallback: number
   readonly numbers: string
 }
 
@@ -91,7 +88,7 @@ function outOfBounds(numbers: readonly string[], points: number, step: number): 
 }
 
 function overLimit(rows: readonly LimitRow[], points: number): string | undefined {
-  const over = rows.filter((r) => r.number !== null && r.spent + points > r.limit)
+  const over = rows.filter((r) => r.spent + points > r.limit)
   if (over.length === 0) return undefined
   const parts = over.map((r) => `${r.number} (${Math.max(0, r.limit - r.spent)} left)`)
   return `Over the limit: ${listed(parts)}.`
@@ -100,8 +97,7 @@ function overLimit(rows: readonly LimitRow[], points: number): string | undefine
 /** What is left on each 2D number of a slot today. */
 export function twoDAvailability(db: Db, calendar: GameCalendar, slotId: number): Availability[] {
   if (!calendar.slot(slotId)) return []
-  const rows = statement<TwoDReadParams, LimitRow>(db, TWO_D_READ).all({
-    player: 0,
+  const rows = statement<TwoDLimitsParams, LimitRow>(db, TWO_D_LIMITS).all({
     slot: slotId,
     date: calendar.today(),
     fallback: getIntSetting(db, 'limit_2d'),
@@ -138,7 +134,8 @@ interface Staked {
 
 /**
  * What a 2D and a 3D bet share once their draw is open: the bet's own bounds, the balance, then the
- * limits, then every number stored and the whole stake debited. `read` is the one statement's rows.
+ * limits, then every number stored and the whole stake debited; each read only once the checks
+ * before it passed.
  */
 function stakeNumbers(
   db: Db,
@@ -148,7 +145,7 @@ function stakeNumbers(
   stamp: string,
   game: {
     readonly step: number
-    readonly read: readonly BetRead[]
+    readonly limit: (number: string) => LimitRow
     readonly insert: (number: string) => number
     readonly ledger: 'bet_2d' | 'bet_3d'
   },
@@ -156,10 +153,10 @@ function stakeNumbers(
   const outside = outOfBounds(numbers, points, game.step)
   if (outside) return refusal(OVER_LIMIT, outside)
   const total = points * numbers.length
-  const balance = game.read[0]?.balance ?? 0
+  const balance = statement<[player: number], { points: number }>(db, BALANCE).get(playerId)?.points ?? 0
   if (balance < total)
     return refusal(NOT_ENOUGH_POINTS, `The bet needs ${total} points; the balance is ${balance}.`)
-  const over = overLimit(game.read, points)
+  const over = overLimit(numbers.map(game.limit), points)
   if (over) return refusal(OVER_LIMIT, over)
   let firstId = 0
   for (const number of numbers) {
@@ -198,13 +195,8 @@ function storeTwoDBet(
   if (!slot) return refusal(TIME_OVER, 'There is no such time slot.')
   if (!calendar.isSlotOpen(slot, wall))
     return refusal(TIME_OVER, `The ${slot.time} draw takes no more bets today.`)
-  const read = statement<TwoDReadParams, BetRead>(db, TWO_D_READ).all({
-    player: playerId,
-    slot: slot.id,
-    date: wall.date,
-    fallback: getIntSetting(db, 'limit_2d'),
-    numbers: JSON.stringify(numbers),
-  })
+  const fallback = getIntSetting(db, 'limit_2d')
+  const limit = statement<LimitParams, Omit<LimitRow, 'number'>>(db, TWO_D_LIMIT)
   const stamp = stampOf(wall)
   const insert = statement(
     db,
@@ -212,7 +204,11 @@ function storeTwoDBet(
   )
   const staked = stakeNumbers(db, playerId, numbers, points, stamp, {
     step: stakeStep(db, 'step_2d'),
-    read,
+    // Two scalar subqueries: one row, always.
+    limit: (number) => ({
+      number,
+      ...(limit.get(slot.id, number, fallback, slot.id, wall.date, number) as Omit<LimitRow, 'number'>),
+    }),
     insert: (number) =>
       Number(insert.run(playerId, slot.id, wall.date, number, points, stamp).lastInsertRowid),
     ledger: 'bet_2d',
@@ -243,6 +239,8 @@ function storeThreeDBet(
   const wall = calendar.wall()
   if (!calendar.isThreeDOpen(wall)) return refusal(TIME_OVER, '3D takes no bets now.')
   const draw = calendar.nextThreeDDraw(wall)
+  const fallback = getIntSetting(db, 'limit_3d')
+  const spent = statement<[draw: string, number: string], { points: number }>(db, THREE_D_SPENT)
   const stamp = stampOf(wall)
   const insert = statement(
     db,
@@ -250,12 +248,7 @@ function storeThreeDBet(
   )
   const staked = stakeNumbers(db, playerId, numbers, points, stamp, {
     step: stakeStep(db, 'step_3d'),
-    read: statement<ThreeDReadParams, BetRead>(db, THREE_D_READ).all({
-      player: playerId,
-      draw,
-      fallback: getIntSetting(db, 'limit_3d'),
-      numbers: JSON.stringify(numbers),
-    }),
+    limit: (number) => ({ number, limit: fallback, spent: spent.get(draw, number)?.points ?? 0 }),
     insert: (number) => Number(insert.run(playerId, wall.date, draw, number, points, stamp).lastInsertRowid),
     ledger: 'bet_3d',
   })

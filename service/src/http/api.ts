@@ -77,6 +77,19 @@ const userOrRefusal = answer<
   properties: { ...(user.properties as object), message: { type: 'string' } },
 })
 
+let dateSecond = Number.NaN
+let dateText = ''
+
+/** `ms` as an HTTP date, made once a second: the text costs more than many an answer's own work. */
+function httpDate(ms: number): string {
+  const second = Math.floor(ms / 1000)
+  if (second !== dateSecond) {
+    dateSecond = second
+    dateText = new Date(second * 1000).toUTCString()
+  }
+  return dateText
+}
+
 /** The answer of `work`, or a 429 when the password hashing it needs has no room. */
 async function busyOr<T>(reply: FastifyReply, work: () => Promise<T>): Promise<T | FastifyReply> {
   try {
@@ -103,7 +116,7 @@ export function registerApi(fastify: FastifyInstance, parts: ApiParts): void {
   // The app sets its clock by this header, so it carries the service's own time: the one its slots
   // close by, which a test may have set, not the machine's.
   app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('date', new Date(calendar.now()).toUTCString())
+    reply.header('date', httpDate(calendar.now()))
     done(null, payload)
   })
 
