@@ -210,10 +210,16 @@ function useEntryFocus<E extends HTMLElement>(isTop: boolean): RefObject<E | nul
   }, [])
   useEffect(() => {
     const frame = ref.current
-    if (!isTop || !frame || frame.contains(document.activeElement)) return
-    const last = lastFocused.current
-    const target = last?.isConnected && frame.contains(last) ? last : frame
-    target.focus({ preventScroll: true })
+    if (!isTop || !frame) return
+    // In the next frame, beside its own layout: a focus during the commit would lay the new screen out
+    // once more, in the same task as its mount.
+    const next = requestAnimationFrame(() => {
+      if (frame.contains(document.activeElement)) return
+      const last = lastFocused.current
+      const target = last?.isConnected && frame.contains(last) ? last : frame
+      target.focus({ preventScroll: true })
+    })
+    return () => cancelAnimationFrame(next)
   }, [isTop])
   return ref
 }
