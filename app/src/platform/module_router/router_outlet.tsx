@@ -6,11 +6,13 @@ import {
   type ReactNode,
   type RefObject,
   Suspense,
+  startTransition,
   useContext,
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
-  useSyncExternalStore,
+  useState,
 } from 'react'
 import { Modular } from './modular'
 import type { ModuleRouter, NotFoundEntry, OverlayEntry, ScreenEntry, StackEntry } from './module_router'
@@ -40,7 +42,7 @@ export function RouterOutlet({
   readonly notFound?: ComponentType<NotFoundProps>
   readonly fallback?: ReactNode
 }) {
-  const entries = useSyncExternalStore(router.subscribe, router.getSnapshot)
+  const entries = useStack(router)
   const topPage = entries.findLastIndex(isPage)
   return (
     <div className="router-outlet">
@@ -64,6 +66,32 @@ export function RouterOutlet({
       })}
     </div>
   )
+}
+
+/**
+ * The stack as the router has it. Leaving the start screen is drawn as a transition: the start screen
+ * stays until the next screens are rendered, in slices between which the page stays responsive (home,
+ * or a stack rebuilt over it, is the biggest render of a run; the start screen takes no taps that could
+ * land twice meanwhile). Every other change is drawn at once.
+ */
+function useStack(router: ModuleRouter): readonly StackEntry[] {
+  const [entries, setEntries] = useState(router.getSnapshot)
+  useLayoutEffect(() => {
+    let shown = router.getSnapshot()
+    const update = () => {
+      const next = router.getSnapshot()
+      if (next === shown) return
+      const start = shown.length === 1 ? shown[0] : undefined
+      const leavingStart = start?.kind === 'screen' && start.path === '/' && next[0] !== start
+      shown = next
+      if (leavingStart) startTransition(() => setEntries(next))
+      else setEntries(next)
+    }
+    // A change between the first render and this subscription.
+    setEntries(shown)
+    return router.subscribe(update)
+  }, [router])
+  return entries
 }
 
 function isPage(entry: StackEntry): entry is ScreenEntry | NotFoundEntry {
@@ -211,15 +239,21 @@ function useEntryFocus<E extends HTMLElement>(isTop: boolean): RefObject<E | nul
   useEffect(() => {
     const frame = ref.current
     if (!isTop || !frame) return
-    // In the next frame, beside its own layout: a focus during the commit would lay the new screen out
-    // once more, in the same task as its mount.
+    // Once the entry is painted (the next frame, then the task after it): a focus during the commit would
+    // lay the new screen out on its own, in the same task as its mount.
+    let later: ReturnType<typeof setTimeout> | undefined
     const next = requestAnimationFrame(() => {
-      if (frame.contains(document.activeElement)) return
-      const last = lastFocused.current
-      const target = last?.isConnected && frame.contains(last) ? last : frame
-      target.focus({ preventScroll: true })
+      later = setTimeout(() => {
+        if (frame.contains(document.activeElement)) return
+        const last = lastFocused.current
+        const target = last?.isConnected && frame.contains(last) ? last : frame
+        target.focus({ preventScroll: true })
+      })
     })
-    return () => cancelAnimationFrame(next)
+    return () => {
+      cancelAnimationFrame(next)
+      clearTimeout(later)
+    }
   }, [isTop])
   return ref
 }
