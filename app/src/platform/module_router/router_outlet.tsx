@@ -10,9 +10,10 @@ import {
   useContext,
   useEffect,
   useId,
-  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react'
 import { Modular } from './modular'
 import type { ModuleRouter, NotFoundEntry, OverlayEntry, ScreenEntry, StackEntry } from './module_router'
@@ -68,30 +69,66 @@ export function RouterOutlet({
   )
 }
 
+interface Drawn {
+  readonly entries: readonly StackEntry[]
+  /** Counts the router's changes, so the later of two draws wins. */
+  readonly version: number
+}
+
 /**
- * The stack as the router has it. Leaving the start screen is drawn as a transition: the start screen
- * stays until the next screens are rendered, in slices between which the page stays responsive (home,
- * or a stack rebuilt over it, is the biggest render of a run; the start screen takes no taps that could
- * land twice meanwhile). Every other change is drawn at once.
+ * The router's stack as the outlet draws it. Leaving the start screen ("/" as the only entry) is drawn as
+ * a transition: the start screen stays until the next screens are rendered, in slices between which the
+ * page stays responsive (home, or a stack rebuilt over it, is the biggest render of a run; the start
+ * screen takes no taps that could land twice meanwhile). Every other change is drawn at once, as an
+ * external store's change is.
  */
-function useStack(router: ModuleRouter): readonly StackEntry[] {
-  const [entries, setEntries] = useState(router.getSnapshot)
-  useLayoutEffect(() => {
-    let shown = router.getSnapshot()
+class DrawnStack {
+  private last: readonly StackEntry[]
+  private version = 0
+  private shown: Drawn
+
+  constructor(
+    private readonly router: ModuleRouter,
+    private readonly drawLater: (drawn: Drawn) => void,
+  ) {
+    this.last = router.getSnapshot()
+    this.shown = { entries: this.last, version: 0 }
+  }
+
+  readonly subscribe = (changed: () => void): (() => void) => {
     const update = () => {
-      const next = router.getSnapshot()
-      if (next === shown) return
-      const start = shown.length === 1 ? shown[0] : undefined
-      const leavingStart = start?.kind === 'screen' && start.path === '/' && next[0] !== start
-      shown = next
-      if (leavingStart) startTransition(() => setEntries(next))
-      else setEntries(next)
+      if (this.take()) changed()
     }
+    const unsubscribe = this.router.subscribe(update)
     // A change between the first render and this subscription.
-    setEntries(shown)
-    return router.subscribe(update)
-  }, [router])
-  return entries
+    update()
+    return unsubscribe
+  }
+
+  readonly getSnapshot = (): Drawn => this.shown
+
+  /** Takes the router's stack; true when it is to be drawn at once. */
+  private take(): boolean {
+    const next = this.router.getSnapshot()
+    if (next === this.last) return false
+    const start = this.last.length === 1 ? this.last[0] : undefined
+    const leavingStart = start?.kind === 'screen' && start.path === '/' && next[0] !== start
+    this.last = next
+    const drawn = { entries: next, version: ++this.version }
+    if (leavingStart) {
+      startTransition(() => this.drawLater(drawn))
+      return false
+    }
+    this.shown = drawn
+    return true
+  }
+}
+
+function useStack(router: ModuleRouter): readonly StackEntry[] {
+  const [later, setLater] = useState<Drawn>()
+  const stack = useMemo(() => new DrawnStack(router, setLater), [router])
+  const now = useSyncExternalStore(stack.subscribe, stack.getSnapshot)
+  return later && later.version > now.version ? later.entries : now.entries
 }
 
 function isPage(entry: StackEntry): entry is ScreenEntry | NotFoundEntry {
