@@ -59,7 +59,7 @@ try {
   const homeKey = keyOf((k) => k.endsWith('modules/home/home_module.ts'))
   add('entry (splash, shell)', [keyOf((k) => manifest[k]?.isEntry === true)])
   add('home module', [homeKey])
-  add('feature tour (first run)', [keyOf((k) => k.endsWith('platform/tour/driver_tour.ts'))])
+  add('feature tour (first run)', [keyOf((k) => k.endsWith('platform/tour/spotlight_tour.ts'))])
   add(
     'box worker',
     Object.keys(manifest).filter((k) => manifest[k]?.isWorkerEntry),

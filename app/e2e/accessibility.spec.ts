@@ -125,7 +125,7 @@ const SCREENS: readonly Screen[] = [
     "home's first-run tour",
     async ({ page, service }) => {
       await page.goto(service.url)
-      await expect(page.locator('.driver-popover')).toBeVisible()
+      await expect(page.locator('.tour-tip')).toBeVisible()
     },
   ],
   [

@@ -40,11 +40,11 @@ async function tapThroughTour(
   focusAfter: Locator,
   highlighted?: (tip: number) => Locator,
 ) {
-  const tip = page.locator('.driver-popover')
+  const tip = page.locator('.tour-tip')
   for (const [index, text] of tips.entries()) {
-    await expect(tip.locator('.driver-popover-description')).toHaveText(text)
+    await expect(tip.locator('.tour-tip-text')).toHaveText(text)
     if (highlighted) {
-      await expect(highlighted(index)).toHaveClass(/driver-active-element/)
+      await expect(highlighted(index)).toHaveClass(/tour-highlighted/)
       await expect(highlighted(index)).toBeFocused()
     }
     await tip.click()
@@ -143,7 +143,7 @@ test('home on a first run: tours, sound, pictures, notice, the closed 3D day, an
   await expect(menu(page).locator('[data-entry="home"]')).toBeVisible()
   // The menu decides on its tour once this opening's first-run flag is read.
   await expect(menu(page).locator('.drawer')).toHaveAttribute('data-tour', 'none')
-  await expect(page.locator('.driver-popover')).toHaveCount(0)
+  await expect(page.locator('.tour-tip')).toHaveCount(0)
 })
 
 test('signed in, in Myanmar: account lines, every entry, the closed 3D entry, the unread badge, and a sign-out when the profile fails', async ({

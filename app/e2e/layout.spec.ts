@@ -57,11 +57,11 @@ function addSliderPictures(dbPath: string, count: number) {
 
 /** Taps through a first-run tour until it is gone. */
 async function skipTour(page: Page) {
-  const tip = page.locator('.driver-popover')
+  const tip = page.locator('.tour-tip')
   await expect(tip).toBeVisible()
   await expect(async () => {
     if (await tip.isVisible()) await tip.click({ timeout: 1_000 })
-    await expect(page.locator('body')).not.toHaveClass(/driver-active/, { timeout: 500 })
+    await expect(page.locator('body')).not.toHaveClass(/tour-active/, { timeout: 500 })
   }).toPass()
 }
 

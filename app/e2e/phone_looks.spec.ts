@@ -10,7 +10,7 @@ const SIZES = [
   { width: 390, height: 844 },
 ]
 
-const tip = (page: Page) => page.locator('.driver-popover-description')
+const tip = (page: Page) => page.locator('.tour-tip-text')
 
 /** The WCAG contrast of an element's text against the colour behind it (the first ancestor that paints). */
 function contrastOf(locator: Locator): Promise<number> {
@@ -57,9 +57,9 @@ for (const locale of LOCALES) {
       await page.goto(service.url)
       await page.waitForURL('**/home/')
       await expect(tip(page)).toHaveText(t('tourSound'))
-      await page.locator('.driver-popover').click()
+      await page.locator('.tour-tip').click()
       await expect(tip(page)).toHaveText(t('tourMenu'))
-      await page.locator('.driver-popover').click()
+      await page.locator('.tour-tip').click()
       await openMenu(page)
       await expect(tip(page)).toHaveText(t('tourHome'))
 

@@ -51,7 +51,7 @@ const WATCH_HOME = `
       pictureWatched = true
       picture.decode().then(() => painted('picture'), () => { home.picture = Number.NaN })
     }
-    if (!tourWatched && document.querySelector('.driver-popover')) { tourWatched = true; painted('tour') }
+    if (!tourWatched && document.querySelector('.tour-tip')) { tourWatched = true; painted('tour') }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-phase'] })
 `
 

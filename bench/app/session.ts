@@ -81,11 +81,11 @@ export async function startPhone(buildEnv: Record<string, string> = {}): Promise
 
 /** Taps through a first-run tour, if one shows. */
 export async function passTour(page: Page): Promise<void> {
-  const tip = page.locator('.driver-popover')
+  const tip = page.locator('.tour-tip')
   await tip.waitFor({ timeout: 5_000 }).catch(() => {})
   for (let i = 0; i < 10 && (await tip.isVisible()); i++) {
     await tip.click()
-    await page.locator('body:not(.driver-active)').or(tip).first().waitFor()
+    await page.locator('body:not(.tour-active)').or(tip).first().waitFor()
   }
 }
 

@@ -26,7 +26,7 @@ const my = texts('my_MM')
 const visible = `(selector, text) => [...document.querySelectorAll(selector)].some(
   (e) => e.getClientRects().length > 0 && (text == null || e.textContent.includes(text)))`
 const pathIs = `(path) => location.pathname === path`
-const noTour = `() => !document.body.classList.contains('driver-active')`
+const noTour = `() => !document.body.classList.contains('tour-active')`
 
 /**
  * One player's run through the app, as in the Chromium flows but in one go: splash to home, the
@@ -56,14 +56,14 @@ export async function playerFlow(
     waitFor(d, what, visible, [selector, text ?? null])
   const at = (path: string) => waitFor(d, `the page ${path}`, pathIs, [path])
   const skipTour = async () => {
-    await see('the tour', '.driver-popover')
+    await see('the tour', '.tour-tip')
     await waitFor(
       d,
       'the end of the tour',
       `() => {
-      const tip = document.querySelector('.driver-popover')
+      const tip = document.querySelector('.tour-tip')
       if (tip) tip.click()
-      return !document.body.classList.contains('driver-active')
+      return !document.body.classList.contains('tour-active')
     }`,
     )
   }

@@ -54,14 +54,14 @@ export const SIGNED_IN = [
   'setting',
 ]
 
-/** Taps through a first-run tour until it is gone; the body carries "driver-active" while it runs. */
+/** Taps through a first-run tour until it is gone; the body carries "tour-active" while it runs. */
 export async function skipTour(page: Page) {
-  const tip = page.locator('.driver-popover')
+  const tip = page.locator('.tour-tip')
   const body = page.locator('body')
   await expect(tip).toBeVisible()
   await expect(async () => {
     if (await tip.isVisible()) await tip.click({ timeout: 1_000 })
-    await expect(body).not.toHaveClass(/driver-active/, { timeout: 500 })
+    await expect(body).not.toHaveClass(/tour-active/, { timeout: 500 })
   }).toPass()
 }
 

@@ -6,10 +6,13 @@ import {
   type ReactNode,
   type RefObject,
   Suspense,
+  startTransition,
   useContext,
   useEffect,
   useId,
+  useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react'
 import { Modular } from './modular'
@@ -40,7 +43,7 @@ export function RouterOutlet({
   readonly notFound?: ComponentType<NotFoundProps>
   readonly fallback?: ReactNode
 }) {
-  const entries = useSyncExternalStore(router.subscribe, router.getSnapshot)
+  const entries = useStack(router)
   const topPage = entries.findLastIndex(isPage)
   return (
     <div className="router-outlet">
@@ -64,6 +67,68 @@ export function RouterOutlet({
       })}
     </div>
   )
+}
+
+interface Drawn {
+  readonly entries: readonly StackEntry[]
+  /** Counts the router's changes, so the later of two draws wins. */
+  readonly version: number
+}
+
+/**
+ * The router's stack as the outlet draws it. Leaving the start screen ("/" as the only entry) is drawn as
+ * a transition: the start screen stays until the next screens are rendered, in slices between which the
+ * page stays responsive (home, or a stack rebuilt over it, is the biggest render of a run; the start
+ * screen takes no taps that could land twice meanwhile). Every other change is drawn at once, as an
+ * external store's change is.
+ */
+class DrawnStack {
+  private last: readonly StackEntry[]
+  private version = 0
+  private shown: Drawn
+
+  constructor(
+    private readonly router: ModuleRouter,
+    private readonly drawLater: (drawn: Drawn) => void,
+  ) {
+    this.last = router.getSnapshot()
+    this.shown = { entries: this.last, version: 0 }
+  }
+
+  readonly subscribe = (changed: () => void): (() => void) => {
+    const update = () => {
+      if (this.take()) changed()
+    }
+    const unsubscribe = this.router.subscribe(update)
+    // A change between the first render and this subscription.
+    update()
+    return unsubscribe
+  }
+
+  readonly getSnapshot = (): Drawn => this.shown
+
+  /** Takes the router's stack; true when it is to be drawn at once. */
+  private take(): boolean {
+    const next = this.router.getSnapshot()
+    if (next === this.last) return false
+    const start = this.last.length === 1 ? this.last[0] : undefined
+    const leavingStart = start?.kind === 'screen' && start.path === '/' && next[0] !== start
+    this.last = next
+    const drawn = { entries: next, version: ++this.version }
+    if (leavingStart) {
+      startTransition(() => this.drawLater(drawn))
+      return false
+    }
+    this.shown = drawn
+    return true
+  }
+}
+
+function useStack(router: ModuleRouter): readonly StackEntry[] {
+  const [later, setLater] = useState<Drawn>()
+  const stack = useMemo(() => new DrawnStack(router, setLater), [router])
+  const now = useSyncExternalStore(stack.subscribe, stack.getSnapshot)
+  return later && later.version > now.version ? later.entries : now.entries
 }
 
 function isPage(entry: StackEntry): entry is ScreenEntry | NotFoundEntry {
@@ -210,10 +275,22 @@ function useEntryFocus<E extends HTMLElement>(isTop: boolean): RefObject<E | nul
   }, [])
   useEffect(() => {
     const frame = ref.current
-    if (!isTop || !frame || frame.contains(document.activeElement)) return
-    const last = lastFocused.current
-    const target = last?.isConnected && frame.contains(last) ? last : frame
-    target.focus({ preventScroll: true })
+    if (!isTop || !frame) return
+    // Once the entry is painted (the next frame, then the task after it): a focus during the commit would
+    // lay the new screen out on its own, in the same task as its mount.
+    let later: ReturnType<typeof setTimeout> | undefined
+    const next = requestAnimationFrame(() => {
+      later = setTimeout(() => {
+        if (frame.contains(document.activeElement)) return
+        const last = lastFocused.current
+        const target = last?.isConnected && frame.contains(last) ? last : frame
+        target.focus({ preventScroll: true })
+      })
+    })
+    return () => {
+      cancelAnimationFrame(next)
+      clearTimeout(later)
+    }
   }, [isTop])
   return ref
 }

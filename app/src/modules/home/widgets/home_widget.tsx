@@ -63,13 +63,18 @@ export const HomeWidget = observer(function HomeWidget() {
   const soundToggle = useRef<HTMLButtonElement>(null)
 
   useEffect(() => {
-    sound.start((general.audioResponse?.data ?? []).map((track) => track.audio))
+    // Once home has painted (the next frame, then the task after it): loading the first track is no part
+    // of drawing home.
+    const frame = requestAnimationFrame(() => {
+      setTimeout(() => sound.start((general.audioResponse?.data ?? []).map((track) => track.audio)))
+    })
     const onGesture = (event: Event) => {
       if (!soundToggle.current?.contains(event.target as Node)) sound.gesture()
     }
     window.addEventListener('click', onGesture, true)
     window.addEventListener('keydown', onGesture, true)
     return () => {
+      cancelAnimationFrame(frame)
       window.removeEventListener('click', onGesture, true)
       window.removeEventListener('keydown', onGesture, true)
     }

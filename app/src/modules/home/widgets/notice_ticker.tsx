@@ -11,11 +11,12 @@ export function NoticeTicker({ text }: { readonly text: string }) {
     const element = runner.current
     if (!element) return
     // The run covers the strip's width (the leading padding) and the text's own; its time follows both.
-    const fit = () => {
-      element.style.animationDuration = `${Math.max(element.offsetWidth / PIXELS_PER_SECOND, 4)}s`
-    }
-    fit()
-    const observer = new ResizeObserver(fit)
+    // The observer's first report comes with the frame's own layout, before it is painted: read here,
+    // the width would cost home's mount a layout of its own.
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry?.borderBoxSize?.[0]?.inlineSize ?? element.offsetWidth
+      element.style.animationDuration = `${Math.max(width / PIXELS_PER_SECOND, 4)}s`
+    })
     observer.observe(element)
     return () => observer.disconnect()
   }, [])
