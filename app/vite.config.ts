@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -67,14 +66,6 @@ export default defineConfig({
       },
     }),
   ],
-  resolve: {
-    alias: {
-      // Home's screens still name the translation hook by the library it replaced; it is the app's own.
-      'react-i18next': fileURLToPath(
-        new URL('./src/platform/translations/use_translation.tsx', import.meta.url),
-      ),
-    },
-  },
   envPrefix: 'VITE_',
   build: {
     outDir: 'dist',

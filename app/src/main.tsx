@@ -19,7 +19,7 @@ import { BrowserScheduler } from './platform/scheduler/scheduler'
 import { WebSocketPort } from './platform/socket/socket_port'
 import { SessionTabMemory } from './platform/tab_memory/tab_memory'
 import { ToastQueue } from './platform/toast/toast'
-import { DriverFeatureTours } from './platform/tour/driver_feature_tours'
+import { SpotlightFeatureTours } from './platform/tour/spotlight_feature_tours'
 import { createTranslationLoader, webTranslationDeps } from './platform/translations/translation_loader'
 import { BrowserUrlLauncher } from './platform/url_launcher'
 import { BrowserPageVisibility } from './platform/visibility/page_visibility'
@@ -65,7 +65,7 @@ const platform: Omit<AppPlatform, 'storageKept'> = {
   toaster: toasts,
   urlLauncher: new BrowserUrlLauncher(),
   installedApps: new BrowserInstalledApps(),
-  tours: new DriverFeatureTours(),
+  tours: new SpotlightFeatureTours(),
   audio: new HtmlAudioPlayers(),
   tabMemory: new SessionTabMemory(),
 }

@@ -5,11 +5,11 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
-import { useTranslation } from 'react-i18next'
 import { Spinner } from '../../../commons/spinner'
 import { useModular } from '../../../platform/module_router'
 import { MotionPreference } from '../../../platform/motion/motion_preference'
 import { Scheduler } from '../../../platform/scheduler/scheduler'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import './home_carousel.css'
 
 const TURN_MS = 4000

@@ -1,8 +1,8 @@
 import { useState } from 'react'
-import { useTranslation } from 'react-i18next'
 import { TitleBar } from '../../../commons/title_bar'
 import { ToggleWidget } from '../../../commons/toggle_widget'
 import type { ScreenProps } from '../../../platform/module_router'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import { systemText } from '../../../providers/system_texts'
 import './live_chart_widget.css'
 

@@ -1,9 +1,9 @@
 import { ArrowRight } from 'lucide-react'
-import { useTranslation } from 'react-i18next'
 import { AppDialog, DialogButton } from '../../../commons/app_dialog'
 import { type MarkedPrice, threeDFormation, twoDFormation } from '../../../commons/price_formation'
 import type { DailyResultResponse } from '../../../models/daily_result_response'
 import type { WeeklyResultResponse } from '../../../models/weekly_result_response'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import '../../../commons/live_panel.css'
 import './result_cards.css'
 

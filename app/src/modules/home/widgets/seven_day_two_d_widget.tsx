@@ -7,7 +7,7 @@ import { TitleBar } from '../../../commons/title_bar'
 import { useModular } from '../../../platform/module_router'
 import { LiveScreenStore } from '../../../providers/live_screen_store'
 import './digital_font'
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../../../platform/translations/use_translation'
 import './live_screen.css'
 
 const EtherPanel = observer(function EtherPanel() {

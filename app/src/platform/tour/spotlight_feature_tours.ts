@@ -10,7 +10,7 @@ const whenIdle: (run: () => void) => void =
  * The tour's code is fetched only when a tour runs: it is needed on a first run alone, so the first
  * screen does without it. It starts once the screen under it has painted and the page is idle.
  */
-export class DriverFeatureTours implements FeatureTours {
+export class SpotlightFeatureTours implements FeatureTours {
   start(highlights: readonly TourHighlight[]): FeatureTour {
     let stopped = false
     let running: FeatureTour | undefined
