@@ -72,6 +72,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,
+    // Every engine the app supports knows module preloads; a browser that does not only fetches a
+    // chunk when it is imported.
+    modulePreload: { polyfill: false },
   },
   worker: { format: 'es' },
 })

@@ -1,20 +1,11 @@
 import { APIClient } from './clients/api_client'
 import { ServiceTime } from './clients/service_time'
-import { liveChartArgs } from './commons/chart_address'
 import { AudioPlayers } from './platform/audio/audio_playlist'
 import { BoxStore } from './platform/box_store'
 import { Connectivity } from './platform/connectivity/connectivity'
 import { CrashReporter } from './platform/crash_reporting/crash_reporter'
 import { InstalledApps } from './platform/installed_apps'
-import {
-  type Bind,
-  destination,
-  lazySingleton,
-  Modular,
-  Module,
-  mount,
-  route,
-} from './platform/module_router'
+import { type Bind, lazySingleton, Modular, Module, mount, route } from './platform/module_router'
 import { MotionPreference } from './platform/motion/motion_preference'
 import { LocalNotifications } from './platform/notifications/local_notifications'
 import { NotificationPermissions } from './platform/notifications/notification_permission'
@@ -28,20 +19,16 @@ import { TranslationLoader } from './platform/translations/translation_loader'
 import { UrlLauncher } from './platform/url_launcher'
 import { PageVisibility } from './platform/visibility/page_visibility'
 import { AuthStore } from './providers/auth_store'
-import { DrawerStore, menuDestinations } from './providers/drawer_store'
 import { ForegroundPushStore } from './providers/foreground_push_store'
 import { GeneralStore } from './providers/general_store'
+import { MenuSettings } from './providers/menu_settings'
 import { NotificationOfferStore } from './providers/notification_offer_store'
 import { ScreenMemory } from './providers/screen_memory'
 import { SplashStore } from './providers/splash_store'
 import { AuthRepo, authBoxes } from './repositories/auth_repo'
 import { BetHistoryRepo } from './repositories/bet_history_repo'
 import { GeneralRepo, generalBoxes } from './repositories/general_repo'
-import { SearchRepo } from './repositories/search_repo'
-import { TransactionHistoryRepo } from './repositories/transaction_history_repo'
-import { WinHistoryRepo } from './repositories/win_history_repo'
 import { appRoutes } from './routes/app_routes'
-import { homeRoutes } from './routes/home_routes'
 import { APIService } from './services/api_service'
 import type { Settings } from './settings'
 import { SplashWidget } from './splash_widget'
@@ -135,12 +122,8 @@ export class AppModule extends Module {
       ),
       lazySingleton(AuthRepo, () => new AuthRepo(get(APIService), authBoxes(get(BoxStore)))),
       lazySingleton(AuthStore, () => new AuthStore(get(AuthRepo), get(PushMessaging))),
-      // The history and search repositories live for the whole run, as each one's `instance` is; their
-      // modules bind only the stores over them.
+      // The bet history's repository lives for the whole run, as the number-up watch reads it too.
       lazySingleton(BetHistoryRepo, () => new BetHistoryRepo(get(APIService))),
-      lazySingleton(TransactionHistoryRepo, () => new TransactionHistoryRepo(get(APIService))),
-      lazySingleton(WinHistoryRepo, () => new WinHistoryRepo(get(APIService))),
-      lazySingleton(SearchRepo, () => new SearchRepo(get(APIService))),
 
       lazySingleton(
         ForegroundPushStore,
@@ -168,16 +151,7 @@ export class AppModule extends Module {
             storageKept: platform.storageKept,
           }),
       ),
-      lazySingleton(
-        DrawerStore,
-        () =>
-          new DrawerStore(
-            get(AuthStore),
-            get(GeneralStore),
-            get(Toaster),
-            menuDestinations(destination(homeRoutes.liveChart, liveChartArgs(settings))),
-          ),
-      ),
+      lazySingleton(MenuSettings, () => new MenuSettings(settings)),
     ]
   }
 }

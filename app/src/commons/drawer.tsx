@@ -14,13 +14,18 @@ import {
 } from 'lucide-react'
 import { observer } from 'mobx-react-lite'
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react'
-import { Modular, useModular } from '../platform/module_router'
+import { destination, Modular, useModular } from '../platform/module_router'
+import { Toaster } from '../platform/toast/toast'
 import { type FeatureTour, FeatureTours } from '../platform/tour/feature_tour'
 import { useTranslation } from '../platform/translations/use_translation'
 import { AuthStore } from '../providers/auth_store'
 import { SETTING_GROUP, WALLET_GROUP } from '../providers/data_list'
 import { MENU_TOUR, type MenuEntry, menuEntries } from '../providers/drawer_menu'
-import { DrawerStore } from '../providers/drawer_store'
+import { DrawerStore, menuDestinations } from '../providers/drawer_store'
+import { GeneralStore } from '../providers/general_store'
+import { MenuSettings } from '../providers/menu_settings'
+import { homeRoutes } from '../routes/home_routes'
+import { liveChartArgs } from './chart_address'
 import { DataPopUp } from './data_popup'
 import './drawer.css'
 
@@ -56,10 +61,28 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()))
 }
 
+/** The menu's store, made at its opening over the app-wide stores. */
+function useDrawerStore(): DrawerStore {
+  const auth = useModular(AuthStore)
+  const general = useModular(GeneralStore)
+  const toaster = useModular(Toaster)
+  const { chart } = useModular(MenuSettings)
+  const [drawer] = useState(
+    () =>
+      new DrawerStore(
+        auth,
+        general,
+        toaster,
+        menuDestinations(destination(homeRoutes.liveChart, liveChartArgs(chart))),
+      ),
+  )
+  return drawer
+}
+
 /** The side menu; its state lives while it is open and starts over at the next opening. */
 export const AppDrawer = observer(function AppDrawer() {
   const auth = useModular(AuthStore)
-  const drawer = useModular(DrawerStore)
+  const drawer = useDrawerStore()
   const tours = useModular(FeatureTours)
   const closeMenu = useContext(CloseMenu)
   const { t } = useTranslation()

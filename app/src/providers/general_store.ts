@@ -6,17 +6,13 @@ import { AnnouncementReads } from './announcement_reads'
 import { BettingWindow } from './betting_window'
 import { ContentLoads } from './content_loads'
 import { FirstRun } from './first_run'
+import { type Outcome, reportOutcome } from './outcome'
 import { asyncAction, type ResultCallback, storeText, wait } from './store_support'
-import {
-  type Outcome,
-  reportOutcome,
-  SUBMISSION_TEXTS,
-  Submissions,
-  type SubmissionText,
-} from './submissions'
+import { SUBMISSION_TEXTS, type SubmissionText } from './submission_texts'
+import type { Submissions } from './submissions'
 import { SYSTEM_TEXTS } from './system_texts'
 
-export { SUBMISSION_TEXTS, type SubmissionText, submissionLanded } from './submissions'
+export { SUBMISSION_TEXTS, type SubmissionText } from './submission_texts'
 
 const BASE = '_GeneralStoreBase'
 
@@ -35,7 +31,6 @@ export class GeneralStore {
   declare private readonly window: BettingWindow
   declare private readonly announcements: AnnouncementReads
   declare private readonly firstRun: FirstRun
-  declare private readonly submissions: Submissions
   /** Every part's fields, by name. */
   declare private readonly fields: ContentLoads['fields'] &
     BettingWindow['fields'] &
@@ -73,11 +68,25 @@ export class GeneralStore {
     this.window = new BettingWindow(repo)
     this.announcements = new AnnouncementReads(repo)
     this.firstRun = new FirstRun(repo)
-    this.submissions = new Submissions(
-      repo,
-      (slotId) => this.checkTimeResponse?.data.find((slot) => slot.id === slotId)?.time,
-      text,
-    )
+    // A bet's code loads with the first bet: a visit that places none goes without it.
+    let submissions: Promise<Submissions> | undefined
+    const loadSubmissions = () => {
+      if (!submissions) {
+        submissions = import('./submissions').then(
+          ({ Submissions }) =>
+            new Submissions(
+              repo,
+              (slotId) => this.checkTimeResponse?.data.find((slot) => slot.id === slotId)?.time,
+              text,
+            ),
+        )
+        // A load that failed is tried again with the next bet.
+        submissions.catch(() => {
+          submissions = undefined
+        })
+      }
+      return submissions
+    }
     this.fields = {
       ...this.content.fields,
       ...this.window.fields,
@@ -97,8 +106,19 @@ export class GeneralStore {
     this.saveNotiCount = this.announcements.saveNotiCount
     this.getCheckFirstTime = this.firstRun.getCheckFirstTime
     this.saveCheckFirstTime = this.firstRun.saveCheckFirstTime
-    this.submit = this.submissions.submit
-    this.submit3D = this.submissions.submit3D
+    // Nothing was sent when the code did not load: the bet fails as any bet the service never saw.
+    const notLoaded = (onFailure: ResultCallback) => (error: unknown) =>
+      onFailure(SYSTEM_TEXTS.fail, failureText(error))
+    this.submit = (request, onSuccess, onFailure, onProgress) =>
+      loadSubmissions().then(
+        (loaded) => loaded.submit(request, onSuccess, onFailure, onProgress),
+        notLoaded(onFailure),
+      )
+    this.submit3D = (request, onSuccess, onFailure, onProgress) =>
+      loadSubmissions().then(
+        (loaded) => loaded.submit3D(request, onSuccess, onFailure, onProgress),
+        notLoaded(onFailure),
+      )
     makeObservable(this, {}, { name: BASE })
   }
 

@@ -3,33 +3,16 @@ import type { SubmitRequest } from '../models/submit_request'
 import type { SubmitResponse } from '../models/submit_response'
 import type { ThreeSubmitRequest } from '../models/three_submit_request'
 import type { GeneralRepo } from '../repositories/general_repo'
+import { type Outcome, reportOutcome } from './outcome'
 import { asyncAction, type ProgressCallback, type ResultCallback, wait } from './store_support'
+import type { SubmissionText } from './submission_texts'
 import { SYSTEM_TEXTS } from './system_texts'
-
-/** How a form sent to the service ended, with the message the player reads. */
-export type Outcome = { readonly ok: boolean; readonly message: string }
-
-/** The one place an outcome becomes a screen's result callbacks: a title and the message. */
-export function reportOutcome(outcome: Outcome, onSuccess: ResultCallback, onFailure: ResultCallback): void {
-  if (outcome.ok) onSuccess(SYSTEM_TEXTS.success, outcome.message)
-  else onFailure(SYSTEM_TEXTS.fail, outcome.message)
-}
 
 const SUBMIT_REFUSALS: Readonly<Record<number, string>> = {
   1: SYSTEM_TEXTS.timeOver,
   2: SYSTEM_TEXTS.moneyNotEnough,
   3: SYSTEM_TEXTS.overBetLimit,
 }
-
-/** The texts of a submission whose answer never came, by their translation keys. */
-export const SUBMISSION_TEXTS = {
-  betChecking: 'Checking whether your bet went through…',
-  betLanded: 'Your bet went through.',
-  betUnknown:
-    "Could not check whether your bet went through. Look at today's bet history before you bet again.",
-} as const
-
-export type SubmissionText = keyof typeof SUBMISSION_TEXTS
 
 /** How many bets of a submission's kind the player has today, per number. */
 type PlacedCounts = () => Promise<ReadonlyMap<string, number> | undefined>

@@ -11,7 +11,7 @@ export type SearchApi = Pick<
 
 /** Past 2D and 3D results, today's or between two dates ("yyyy-MM-dd", passed on as they are). */
 export class SearchRepo {
-  /** The running app's one repository, as its app module binds it. */
+  /** The one repository of the screens' module, as that module binds it. */
   static get instance(): SearchRepo {
     return Modular.get(SearchRepo)
   }

@@ -7,7 +7,7 @@ export type TransactionHistoryApi = Pick<APIService, 'getTodayTransactionHistory
 
 /** The point transfers between the player and the agent, today's or between two dates. */
 export class TransactionHistoryRepo {
-  /** The running app's one repository, as its app module binds it. */
+  /** The one repository of the screens' module, as that module binds it. */
   static get instance(): TransactionHistoryRepo {
     return Modular.get(TransactionHistoryRepo)
   }

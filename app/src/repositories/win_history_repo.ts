@@ -11,7 +11,7 @@ export type WinHistoryApi = Pick<
 
 /** The player's 2D and 3D wins, today's or between two dates ("yyyy-MM-dd", passed on as they are). */
 export class WinHistoryRepo {
-  /** The running app's one repository, as its app module binds it. */
+  /** The one repository of the screens' module, as that module binds it. */
   static get instance(): WinHistoryRepo {
     return Modular.get(WinHistoryRepo)
   }

@@ -1,4 +1,4 @@
-import { type Bind, lazySingleton, Module, type Route, route } from '../../platform/module_router'
+import { type Bind, lazySingleton, Modular, Module, type Route, route } from '../../platform/module_router'
 import { BetHistoryStore } from '../../providers/bet_history_store'
 import { TransactionHistoryStore } from '../../providers/transaction_history_store'
 import { WinHistoryStore } from '../../providers/win_history_store'
@@ -6,15 +6,20 @@ import { BetHistoryRepo } from '../../repositories/bet_history_repo'
 import { TransactionHistoryRepo } from '../../repositories/transaction_history_repo'
 import { WinHistoryRepo } from '../../repositories/win_history_repo'
 import { historyRoutes } from '../../routes/history_routes'
+import { APIService } from '../../services/api_service'
 import { BetHistoryWidget } from './widgets/bet_history_widget'
 import { TransactionDetailWidget } from './widgets/transaction_detail_widget'
 import { TransactionHistoryWidget } from './widgets/transaction_history_widget'
 import { WinHistoryWidget } from './widgets/win_history_widget'
 
 export class HistoryModule extends Module {
-  // The repositories are the app module's, so they outlive this module; the stores start afresh at
-  // each visit. The bet and the win screens share the one WinHistoryStore, whose 2D/3D choice they show.
+  // The bet history's repository is the app module's, as the number-up watch reads it too; the wallet's
+  // and the wins' are this module's, so a visit that shows no history loads neither. The stores start
+  // afresh at each visit. The bet and the win screens share the one WinHistoryStore, whose 2D/3D choice
+  // they show.
   readonly binds: readonly Bind[] = [
+    lazySingleton(TransactionHistoryRepo, () => new TransactionHistoryRepo(Modular.get(APIService))),
+    lazySingleton(WinHistoryRepo, () => new WinHistoryRepo(Modular.get(APIService))),
     lazySingleton(BetHistoryStore, () => new BetHistoryStore(BetHistoryRepo.instance)),
     lazySingleton(
       TransactionHistoryStore,
