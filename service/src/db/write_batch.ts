@@ -21,6 +21,22 @@ interface Job {
   readonly reject: (error: unknown) => void
 }
 
+/** The jobs that arrive in one turn of the event loop, run together in the next. */
+abstract class TurnBatch {
+  protected queue: Job[] = []
+
+  constructor(protected readonly db: Db) {}
+
+  run<T>(job: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.queue.length === 0) setImmediate(() => this.flush())
+      this.queue.push({ run: job, resolve: resolve as (value: unknown) => void, reject })
+    })
+  }
+
+  protected abstract flush(): void
+}
+
 /**
  * Group commit: the writes that arrive in one turn of the event loop share one transaction, so
  * under load one commit serves many bets, and no job's answer is given before the commit that
@@ -30,19 +46,8 @@ interface Job {
  * is undone alone. Refusals are answers, not throws, so that second run is for faults only; a job
  * may run twice, so it does nothing but read and write the database.
  */
-export class WriteBatch {
-  private queue: Job[] = []
-
-  constructor(private readonly db: Db) {}
-
-  run<T>(job: () => T): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      if (this.queue.length === 0) setImmediate(() => this.flush())
-      this.queue.push({ run: job, resolve: resolve as (value: unknown) => void, reject })
-    })
-  }
-
-  private flush(): void {
+export class WriteBatch extends TurnBatch {
+  protected flush(): void {
     const hold = holds.get(this.db)
     if (hold) {
       void hold.then(() => this.flush())
@@ -89,19 +94,8 @@ function runAllOrNone(db: Db, jobs: readonly Job[], outcomes: Outcome[]): void {
  * snapshot, taken as the first of them runs, so every commit answered before they came. Jobs only
  * read: a write belongs in the `WriteBatch`.
  */
-export class ReadBatch {
-  private queue: Job[] = []
-
-  constructor(private readonly db: Db) {}
-
-  run<T>(job: () => T): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      if (this.queue.length === 0) setImmediate(() => this.flush())
-      this.queue.push({ run: job, resolve: resolve as (value: unknown) => void, reject })
-    })
-  }
-
-  private flush(): void {
+export class ReadBatch extends TurnBatch {
+  protected flush(): void {
     const jobs = this.queue
     this.queue = []
     const outcomes: Outcome[] = []
