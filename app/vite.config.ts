@@ -1,19 +1,91 @@
+import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const THEME_COLOUR = '#4A148C'
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null
+}
+
+/**
+ * A chunk group for the modules the `roots` import, directly or not, other than those `entry` already
+ * imports: one download, not one piece for each set of screens that shares some of them.
+ */
+function staticGraphChunk(name: string, roots: readonly string[], entry: string) {
+  let members: Set<string> | undefined
+  const reach = (from: readonly string[], graph: ModuleGraph) => {
+    const seen = new Set<string>()
+    const stack = from.map((path) => resolve(import.meta.dirname, path))
+    while (stack.length > 0) {
+      const id = stack.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  return {
+    debugName: name,
+    // What the entry imports stays with the entry, however the chunk's members reach it.
+    includeDependenciesRecursively: false,
+    name(id: string, graph: ModuleGraph): string | null {
+      if (!members) {
+        members = reach(roots, graph)
+        for (const id of reach([entry], graph)) members.delete(id)
+      }
+      return members.has(id) ? name : null
+    },
+  }
+}
+
+/**
+ * The chunk `name` (its styles and the chunks it imports) is asked for by the page itself, beside the
+ * entry, rather than once the entry has run and imports it. At low priority: the styles and the picture
+ * of the painted splash come first on a slow network.
+ */
+function preloadChunk(name: string): Plugin {
+  return {
+    name: 'preload-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find((file) => file.type === 'chunk' && file.name === name)
+        if (chunk?.type !== 'chunk') return []
+        // The entry is the page's own script already.
+        const imported = chunk.imports.filter((file) => {
+          const dependency = bundle?.[file]
+          return !(dependency?.type === 'chunk' && dependency.isEntry)
+        })
+        const scripts = [chunk.fileName, ...imported].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${file}` },
+          injectTo: 'head' as const,
+        }))
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: `/${file}` },
+          injectTo: 'head' as const,
+        }))
+        return [...scripts, ...styles]
+      },
+    },
+  }
+}
 
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [
     react(),
+    preloadChunk('app_start'),
     VitePWA({
       // Our own worker (precache, the service's media, notifications) with the build's file list put in.
       strategies: 'injectManifest',
       srcDir: 'src/platform/app_worker',
       filename: 'sw.ts',
-      // main.tsx registers it once the page has loaded, so the precache never races the first screen.
+      // main.ts registers it once the page has loaded, so the precache never races the first screen.
       injectRegister: false,
       // No page shows the installed app's icons; the browser fetches them itself when it installs the app.
       includeManifestIcons: false,
@@ -75,6 +147,27 @@ export default defineConfig({
     // Every engine the app supports knows module preloads; a browser that does not only fetches a
     // chunk when it is imported.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // What every start runs beside the entry is one download rather than the pieces it shares with
+        // each screen: the app and what it imports, the first run's tour, and the feeds home shares
+        // with the live screens. Home's own screen stays a chunk the router mounts as any feature's.
+        codeSplitting: {
+          groups: [
+            staticGraphChunk(
+              'app_start',
+              [
+                'src/app_start.tsx',
+                'src/platform/tour/spotlight_tour.ts',
+                'src/providers/results_feed.ts',
+                'src/providers/live_numbers.ts',
+              ],
+              'src/main.ts',
+            ),
+          ],
+        },
+      },
+    },
   },
   worker: { format: 'es' },
 })

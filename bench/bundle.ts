@@ -46,8 +46,8 @@ try {
   const sum = (files: Iterable<string>) => [...files].reduce((t, f) => t + gz(f), 0)
   const keyOf = (test: (key: string) => boolean) => Object.keys(manifest).find(test)
 
-  // A first visit runs the splash, opens home, shows the feature tour (a first run) and starts the
-  // box worker.
+  // A first visit runs start-up, loads the app for the splash, opens home, shows the feature tour (a
+  // first run) and starts the box worker.
   const loaded = new Set<string>()
   const parts: Array<[string, Set<string>]> = []
   const add = (name: string, keys: ReadonlyArray<string | undefined>) => {
@@ -57,7 +57,9 @@ try {
     parts.push([name, files])
   }
   const homeKey = keyOf((k) => k.endsWith('modules/home/home_module.ts'))
-  add('entry (splash, shell)', [keyOf((k) => manifest[k]?.isEntry === true)])
+  add('entry (start-up)', [keyOf((k) => manifest[k]?.isEntry === true)])
+  // A chunk the build groups by hand is keyed by its file name, not by a source.
+  add('app (stores, router, splash)', [keyOf((k) => /^_app_start-[\w-]+\.js$/.test(k))])
   add('home module', [homeKey])
   add('feature tour (first run)', [keyOf((k) => k.endsWith('platform/tour/spotlight_tour.ts'))])
   add(
@@ -90,7 +92,9 @@ try {
         (budget === undefined ? '' : `   budget ${budget} KB   ${bytes / 1024 <= budget ? 'ok' : 'OVER'}`),
     )
   console.log('JavaScript, gzipped')
-  for (const [name, files] of parts) row(name, sum(files))
+  for (const [name, files] of parts)
+    if (files.size > 0) row(name, sum(files))
+    else console.log(`  ${name.padEnd(30)}    in a chunk above`)
   row('first visit, every chunk', sum(loaded), FIRST_LOAD_BUDGET_KB)
   if (notRun.length)
     console.log(`  (counted, though this visit did not run: ${notRun.map((f) => basename(f)).join(', ')})`)

@@ -90,13 +90,3 @@ export function AppWidget({
     </RenderErrorBoundary>
   )
 }
-
-// Without the app there may be no translations either (their load can be what failed): English only.
-export function StartupFailure() {
-  useLayoutEffect(() => handOverBootSplash(), [])
-  return (
-    <div className="startup-failure" role="alert">
-      <p>Lumora could not start. Please check your connection and storage, then open it again.</p>
-    </div>
-  )
-}

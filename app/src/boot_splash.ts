@@ -16,3 +16,19 @@ export function handOverBootSplash(doc: Document = document): void {
 function firstAnimation(element: Element | null): Animation | undefined {
   return element && typeof element.getAnimations === 'function' ? element.getAnimations()[0] : undefined
 }
+
+// Without the app there may be no translations either (their load can be what failed): English only.
+export const STARTUP_FAILURE_TEXT =
+  'Lumora could not start. Please check your connection and storage, then open it again.'
+
+/** A failed start: a plain message in place of the painted splash, drawn without the app's code. */
+export function showStartupFailure(doc: Document = document): void {
+  const failure = doc.createElement('div')
+  failure.className = 'startup-failure'
+  failure.setAttribute('role', 'alert')
+  const text = doc.createElement('p')
+  text.textContent = STARTUP_FAILURE_TEXT
+  failure.append(text)
+  doc.getElementById('root')?.replaceChildren(failure)
+  doc.getElementById('boot-splash')?.remove()
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PushMessage, PushMessaging } from './platform/push/push_messaging'
 import { type StartupDeps, startUp } from './startup'
 
-type Step = 'translations' | 'push' | 'crash' | 'presentation' | 'boxStore'
+type Step = 'app' | 'translations' | 'push' | 'crash' | 'presentation' | 'boxStore'
 
 function fakes(
   options: {
@@ -43,8 +43,8 @@ function fakes(
       await step('presentation')()
     },
   } satisfies PushMessaging
-  const deps: StartupDeps<{ name: string }> = {
-    translations: { init: step('translations') } as StartupDeps<unknown>['translations'],
+  const deps: StartupDeps<{ code: string }, { name: string }> = {
+    translations: { init: step('translations') } as StartupDeps<unknown, unknown>['translations'],
     push,
     crashReporter: { initialize: step('crash'), recordError: () => {}, recent: () => [] },
     notifications: {
@@ -61,11 +61,15 @@ function fakes(
     reportUncaughtErrors: () => events.push('uncaughtErrors'),
     initBoxStore: step('boxStore'),
     registerAdapters: () => events.push('adapters'),
-    createAppModule: () => {
-      events.push('appModule')
+    loadApp: async () => {
+      await step('app')()
+      return { code: 'loaded' }
+    },
+    createAppModule: (app) => {
+      events.push(`appModule from ${app.code}`)
       return { name: 'app' }
     },
-    runApp: () => events.push('run'),
+    runApp: (app, module) => events.push(`run ${module.name} with ${app.code}`),
     showStartupFailure: (error) => events.push(`failure: ${(error as Error).message}`),
   }
   return { deps, events, release, background: () => backgroundHandler }
@@ -76,8 +80,9 @@ describe('start-up', () => {
     const { deps, events } = fakes()
     const module = await startUp(deps)
     expect(module).toEqual({ name: 'app' })
-    const ends = ['translations', 'push', 'crash', 'presentation', 'boxStore']
+    const ends = ['app', 'translations', 'push', 'crash', 'presentation', 'boxStore']
     expect(events.filter((e) => !ends.includes(e))).toEqual([
+      'start app',
       'start translations',
       'start push',
       'start crash',
@@ -88,8 +93,8 @@ describe('start-up', () => {
       'start presentation',
       'start boxStore',
       'adapters',
-      'appModule',
-      'run',
+      'appModule from loaded',
+      'run app with loaded',
     ])
     const at = (event: string) => events.indexOf(event)
     // Crash reporting and push messaging are ready before errors and messages are routed to them.
@@ -99,26 +104,28 @@ describe('start-up', () => {
     for (const end of ends) expect(at('adapters')).toBeGreaterThan(at(end))
   })
 
-  it('loads the translations and opens the box store side by side', async () => {
-    const { deps, events, release } = fakes({ hold: 'translations' })
-    const started = startUp(deps)
-    for (let i = 0; i < 20; i++) await Promise.resolve()
-    expect(events).toContain('boxStore')
-    expect(events).not.toContain('translations')
-    expect(events).not.toContain('appModule')
-    release()
-    expect(await started).toEqual({ name: 'app' })
-    expect(events.slice(-4)).toEqual(['translations', 'adapters', 'appModule', 'run'])
-  })
+  it.each<Step>(['translations', 'app'])(
+    'fetches the app and the translations and opens the box store side by side (%s last)',
+    async (hold) => {
+      const { deps, events, release } = fakes({ hold })
+      const started = startUp(deps)
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+      expect(events).toContain('boxStore')
+      expect(events).not.toContain(hold)
+      expect(events.some((e) => e.startsWith('appModule'))).toBe(false)
+      release()
+      expect(await started).toEqual({ name: 'app' })
+      expect(events.slice(-4)).toEqual([hold, 'adapters', 'appModule from loaded', 'run app with loaded'])
+    },
+  )
 
-  it.each<Step>(['translations', 'push', 'crash', 'presentation', 'boxStore'])(
+  it.each<Step>(['app', 'translations', 'push', 'crash', 'presentation', 'boxStore'])(
     'stops with a plain failure and no module when %s fails',
     async (failAt) => {
       const { deps, events } = fakes({ failAt })
       expect(await startUp(deps)).toBeUndefined()
       expect(events.at(-1)).toBe(`failure: ${failAt} failed`)
-      expect(events).not.toContain('appModule')
-      expect(events).not.toContain('run')
+      expect(events.some((e) => e.startsWith('appModule') || e.startsWith('run'))).toBe(false)
     },
   )
 
@@ -126,7 +133,7 @@ describe('start-up', () => {
     for (const option of [{ notificationsNeverSettle: true }, { notificationsFail: true }]) {
       const { deps, events } = fakes(option)
       expect(await startUp(deps)).toEqual({ name: 'app' })
-      expect(events.at(-1)).toBe('run')
+      expect(events.at(-1)).toBe('run app with loaded')
     }
   })
 

@@ -7,7 +7,7 @@ import type { PushMessaging } from './platform/push/push_messaging'
 import type { TranslationLoader } from './platform/translations/translation_loader'
 
 /** Everything start-up touches, so its order and its failures can be checked with fakes. */
-export interface StartupDeps<M> {
+export interface StartupDeps<A, M> {
   readonly translations: TranslationLoader
   readonly push: PushMessaging
   readonly crashReporter: CrashReporter
@@ -15,9 +15,11 @@ export interface StartupDeps<M> {
   /** Routes uncaught errors of the page to the crash reporter. */
   readonly reportUncaughtErrors: () => void
   readonly initBoxStore: () => Promise<void>
-  readonly registerAdapters: () => void
-  readonly createAppModule: () => M
-  readonly runApp: (module: M) => void
+  readonly registerAdapters: (app: A) => void
+  /** The app's own code, a chunk of its own: fetched beside the other steps. */
+  readonly loadApp: () => Promise<A>
+  readonly createAppModule: (app: A) => M
+  readonly runApp: (app: A, module: M) => void
   readonly showStartupFailure: (error: unknown) => void
 }
 
@@ -30,13 +32,16 @@ export function backgroundMessageHandler(push: PushMessaging) {
 
 /**
  * Prepares the platform and runs the app. The steps start in a fixed order; each waits only for the
- * step it builds on, so the two slow ones, the translations (a fetch) and the box store (a worker and
- * its files), run side by side while the page shows its first frame. The app module is made only when
+ * step it builds on, so the slow ones, the app's own code and the translations (fetches) and the box
+ * store (a worker and its files), run side by side while the page shows its first frame. The app module is made only when
  * every waited step has finished. A waited step that fails ends start-up: no module, no screen, only a
  * plain message.
  */
-export async function startUp<M>(deps: StartupDeps<M>): Promise<M | undefined> {
+export async function startUp<A, M>(deps: StartupDeps<A, M>): Promise<M | undefined> {
+  let app: A
   try {
+    const loaded = deps.loadApp()
+    loaded.catch(() => {})
     const translations = deps.translations.init()
     translations.catch(() => {})
     // Error routing, the background handler and the presentation options need these two ready.
@@ -54,15 +59,16 @@ export async function startUp<M>(deps: StartupDeps<M>): Promise<M | undefined> {
     })
     presentation.catch(() => {})
     const boxStore = deps.initBoxStore()
-    await finished([translations, presentation, boxStore])
+    await finished([translations, presentation, boxStore, loaded])
+    app = await loaded
     // Before any box is opened: the app module's repositories open theirs.
-    deps.registerAdapters()
+    deps.registerAdapters(app)
   } catch (error) {
     deps.showStartupFailure(error)
     return undefined
   }
-  const module = deps.createAppModule()
-  deps.runApp(module)
+  const module = deps.createAppModule(app)
+  deps.runApp(app, module)
   return module
 }
 

@@ -1,8 +1,8 @@
-import { ResponseError, up } from 'up-fetch'
 import type { Logger } from '../constants/logger'
 import { type AuthUserSource, CURLInterceptor } from '../interceptors/curl_Interceptor'
 import type { JsonValue } from '../models/json'
 import { fetchWithTimeout } from './fetch_with_timeout'
+import { ResponseError } from './http_errors'
 import type { ServiceTime } from './service_time'
 
 export const DEFAULT_TIMEOUT_MS = 100_000
@@ -52,26 +52,45 @@ async function statusError(response: Response): Promise<ResponseError<unknown>> 
   })
 }
 
-function buildClient(options: APIClientOptions) {
-  const interceptor = new CURLInterceptor(options.authUser, options.logger, options.authUserWaitMs)
-  // One signal bounds the whole exchange, connect and the body's last byte included; our own, since
-  // the library's time-out needs AbortSignal.any, which some engines lack.
-  return up(fetchWithTimeout(options.timeoutMs ?? DEFAULT_TIMEOUT_MS), (_input, request) => ({
-    baseUrl: options.baseUrl,
-    // Only the content type of a body, so the curl line shows every header the client sets.
-    headers: request.body == null ? {} : { 'content-type': BODY_CONTENT_TYPE },
-    serializeBody: (body: JsonValue) => JSON.stringify(body),
-    parseResponse: readBody,
-    parseRejected: statusError,
-    // The request hook sees the body as handed in, not the JSON text it became.
-    onRequest: (sent: Request) => interceptor.onRequest(sent, request.body),
-    onSuccess: interceptor.onResponse,
-    onResponse: (response: Response) => options.serviceTime?.note(response.headers.get('date'), Date.now()),
-  }))
+export interface RequestOptions {
+  readonly method?: 'GET' | 'POST'
+  /** Sent as JSON. */
+  readonly body?: JsonValue
+  readonly signal?: AbortSignal
 }
 
 /** The client `APIService` sends through: resolves with the decoded body, or fails. */
-export type HttpClient = ReturnType<typeof buildClient>
+export type HttpClient = (path: string, options?: RequestOptions) => Promise<unknown>
+
+/** The base and the path joined by exactly one slash; an absolute address stands on its own. */
+function addressOf(base: string, path: string): string {
+  if (/^https?:\/\//.test(path)) return path
+  if (base === '' || path === '') return base + path
+  return `${base.replace(/\/$/, '')}/${path.replace(/^\//, '')}`
+}
+
+function buildClient(options: APIClientOptions): HttpClient {
+  const interceptor = new CURLInterceptor(options.authUser, options.logger, options.authUserWaitMs)
+  // One signal bounds the whole exchange, connect and the body's last byte included.
+  const send = fetchWithTimeout(options.timeoutMs ?? DEFAULT_TIMEOUT_MS)
+  return async (path, { method = 'GET', body, signal } = {}) => {
+    const request = new Request(addressOf(options.baseUrl, path), {
+      method,
+      // Only the content type of a body, so the curl line shows every header the client sets.
+      headers: body === undefined ? {} : { 'content-type': BODY_CONTENT_TYPE },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal,
+    })
+    // The request hook sees the body as handed in, not the JSON text it became.
+    await interceptor.onRequest(request, body)
+    const response = await send(request)
+    options.serviceTime?.note(response.headers.get('date'), Date.now())
+    if (!response.ok) throw await statusError(response)
+    const data = await readBody(response)
+    interceptor.onResponse(data)
+    return data
+  }
+}
 
 /** Builds the one HTTP client of the app, with its settings and the logging and token interceptor. */
 export class APIClient {

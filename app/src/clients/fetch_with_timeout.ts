@@ -1,8 +1,7 @@
 /**
  * `fetch` bounded by `timeoutMs` from the request's start to the body's last byte, and still cut off
  * by the caller's own signal. Built from an `AbortController` and a timer alone: engines without
- * `AbortSignal.any` (older Safari and WebKitGTK, in-app web views) would otherwise send with no
- * time-out at all, since the HTTP library quietly leaves it out there.
+ * `AbortSignal.any` (older Safari and WebKitGTK, in-app web views) can use it too.
  */
 export function fetchWithTimeout(
   timeoutMs: number,

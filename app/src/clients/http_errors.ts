@@ -1,4 +1,18 @@
-import { isResponseError } from 'up-fetch'
+/** An answer with a status outside 2xx: the request failed with that status and the decoded body. */
+export class ResponseError<TData = unknown> extends Error {
+  readonly status: number
+  readonly data: TData
+
+  constructor(init: { readonly message: string; readonly status: number; readonly data: TData }) {
+    super(init.message)
+    this.status = init.status
+    this.data = init.data
+  }
+}
+
+export function isResponseError(error: unknown): error is ResponseError {
+  return error instanceof ResponseError
+}
 
 /** What the player is told when the server cannot be reached. */
 export const CONNECT_FAILED = 'Failed to connect to server!'

@@ -1,5 +1,5 @@
-import { ResponseError } from 'up-fetch'
 import { describe, expect, it } from 'vitest'
+import { ResponseError } from '../clients/http_errors'
 import { decodeUser, encodeUser, type User } from '../models/user'
 import { AuthStore } from './auth_store'
 

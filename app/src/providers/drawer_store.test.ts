@@ -1,5 +1,5 @@
-import { ResponseError } from 'up-fetch'
 import { describe, expect, it } from 'vitest'
+import { ResponseError } from '../clients/http_errors'
 import { destination } from '../platform/module_router'
 import { FakeToaster } from '../platform/toast/testing/fake_toaster'
 import { homeRoutes } from '../routes/home_routes'

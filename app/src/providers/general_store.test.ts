@@ -1,6 +1,6 @@
 import { autorun } from 'mobx'
-import { ResponseError } from 'up-fetch'
 import { describe, expect, it, vi } from 'vitest'
+import { ResponseError } from '../clients/http_errors'
 import type { NotiCount } from '../models/noti_count'
 import type { SubmitResponse } from '../models/submit_response'
 import { GeneralStore } from './general_store'

@@ -1,7 +1,7 @@
 import { createServer, type Socket } from 'node:net'
-import { ResponseError } from 'up-fetch'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { APIClient, type APIClientOptions } from '../../src/clients/api_client'
+import { ResponseError } from '../../src/clients/http_errors'
 import { ServiceTime } from '../../src/clients/service_time'
 import { createLogger, type Logger } from '../../src/constants/logger'
 import { decodeUser, type User } from '../../src/models/user'

@@ -1,6 +1,6 @@
-import { ResponseError } from 'up-fetch'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { APIClient } from '../../src/clients/api_client'
+import { ResponseError } from '../../src/clients/http_errors'
 import { silentLogger } from '../../src/constants/logger'
 import { decodeAudioResponse } from '../../src/models/audio_response'
 import { decodeChangePasswordResponse } from '../../src/models/change_password_response'
