@@ -32,10 +32,12 @@ const browser = await chromium.launch({ executablePath: chromiumPath() })
 
 /** Taps through the first-run tour of the screen, or of the menu, until none is left. */
 async function passTour(page: Page) {
-  const tip = page.locator('.driver-popover')
-  while (await tip.isVisible({ timeout: 1500 }).catch(() => false)) {
+  const tip = page.locator('.tour-tip')
+  // The tour starts once the screen is painted and the page is idle.
+  await tip.waitFor({ timeout: 5_000 }).catch(() => {})
+  while (await tip.isVisible()) {
     await tip.click()
-    await page.locator('body:not(.driver-active)').or(tip).first().waitFor()
+    await page.locator('body:not(.tour-active)').or(tip).first().waitFor()
   }
 }
 
@@ -48,7 +50,7 @@ async function shoot(locale: 'en_US' | 'my_MM', suffix: string) {
   await page.waitForURL('**/home/')
   if (locale === 'my_MM') {
     // A Myanmar player's home speaks Myanmar in its first-run tour.
-    await page.locator('.driver-popover').waitFor()
+    await page.locator('.tour-tip').waitFor()
     await page.waitForTimeout(500)
     await page.screenshot({ path: join(out, `home${suffix}.png`) })
     await passTour(page)
@@ -59,7 +61,7 @@ async function shoot(locale: 'en_US' | 'my_MM', suffix: string) {
   }
   await page.getByRole('button', { name: texts.menu }).click()
   // The menu comes as a chunk of its own on its first opening, and its tour after it.
-  await page.locator('.driver-popover').waitFor()
+  await page.locator('.tour-tip').waitFor()
   await passTour(page)
   await page.locator('[data-entry="login"]').click()
   await page.locator('input[autocomplete="username"]').fill('demo1')
