@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/database'
 import { MIGRATIONS } from '../src/db/migrations'
 import { settleTwoD } from '../src/game/draws'
+import { twoDBets, twoDWins } from '../src/game/histories'
 
 let dir = ''
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
@@ -95,6 +96,48 @@ describe('a database of an earlier version', () => {
         { slot_id: 1, date: '2026-03-04', number: '12', status: 0 },
       ])
       expect(db.prepare("SELECT points FROM players WHERE login_id = 'p'").pluck().get()).toBe(850)
+    } finally {
+      db.close()
+    }
+  })
+
+  // The bets of a database from before their filing by player are all filed by the migration; one
+  // stored after it is listed from past the mark.
+  it("files a player's earlier 2D bets under the player and lists them with the ones since", () => {
+    dir = mkdtempSync(join(tmpdir(), 'lumora-migrations-'))
+    const path = join(dir, 'old.db')
+    const old = new Database(path)
+    for (const step of MIGRATIONS.slice(0, 6)) {
+      if (typeof step === 'string') old.exec(step)
+      else step(old)
+    }
+    old.pragma('user_version = 6')
+    old.exec(`
+      INSERT INTO players (login_id, name, password_hash, points, created_at, updated_at) VALUES
+        ('p', 'P', 'x', 0, '', ''), ('q', 'Q', 'x', 0, '', '');
+      INSERT INTO bets_2d (player_id, slot_id, date, number, points, status, created_at) VALUES
+        (1, 1, '2026-03-02', '12', 10, 3, ''),
+        (2, 1, '2026-03-03', '34', 10, 0, ''),
+        (1, 4, '2026-03-03', '56', 10, 0, ''),
+        (1, 1, '2026-03-03', '78', 10, 1, '');`)
+    old.close()
+
+    const db = openDatabase(path)
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
+      expect(db.prepare('SELECT player_id, date, bet_id FROM player_bets_2d ORDER BY bet_id').all()).toEqual([
+        { player_id: 1, date: '2026-03-02', bet_id: 1 },
+        { player_id: 2, date: '2026-03-03', bet_id: 2 },
+        { player_id: 1, date: '2026-03-03', bet_id: 3 },
+        { player_id: 1, date: '2026-03-03', bet_id: 4 },
+      ])
+      db.prepare(
+        "INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES (1, 2, '2026-03-03', '90', 10, '')",
+      ).run()
+      const march = { from: '2026-03-01', to: '2026-03-31' }
+      expect(twoDBets(db, 1, march).map((b) => b['2D'])).toEqual(['56', '90', '78', '12'])
+      expect(twoDWins(db, 1, march).map((b) => b['2D'])).toEqual(['78'])
+      expect(twoDBets(db, 2, march).map((b) => b['2D'])).toEqual(['34'])
     } finally {
       db.close()
     }
