@@ -183,7 +183,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const host = displayHost(options.host)
     let ownOrigin = ''
     const publicOrigin = options.publicOrigin?.replace(/\/+$/, '')
-    const app = createHttpServer(logError, options.tls)
+    const app = createHttpServer(logError, options.tls, now)
     stops.push(() => app.close())
     if (options.testMode) registerControl(app, { clock, calendar, prices, feeds, draws, ticker })
     registerApi(app, {
