@@ -8,6 +8,7 @@ import { lockDatabase } from './db/service_lock'
 import { storageFault } from './db/storage_faults'
 import { seedDemo } from './demo_seed'
 import { GameCalendar } from './game/calendar'
+import { filePlayerBets } from './game/player_bets'
 import { registerApi } from './http/api'
 import { registerChart } from './http/chart'
 import { registerControl } from './http/control'
@@ -154,6 +155,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       const seeded = await seedDemo(db, { now: clock.now(), timeZone, passwordCost })
       if (seeded) log('demo data added (see service/README.md for the demo players)')
     }
+    // Bets stored by other means (the demo data, an older service) are filed before the first history.
+    filePlayerBets(db)
     // The draws that fell due while no service ran. A clock set by a test and the real one are two
     // time lines: going from one to the other is a jump, as `/_control/clock {"now"}` makes, unless
     // the test starts this service at its own instant.
@@ -180,7 +183,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const host = displayHost(options.host)
     let ownOrigin = ''
     const publicOrigin = options.publicOrigin?.replace(/\/+$/, '')
-    const app = createHttpServer(logError, options.tls)
+    const app = createHttpServer(logError, options.tls, now)
     stops.push(() => app.close())
     if (options.testMode) registerControl(app, { clock, calendar, prices, feeds, draws, ticker })
     registerApi(app, {

@@ -6,18 +6,31 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/database'
 import { MIGRATIONS } from '../src/db/migrations'
 import { settleTwoD } from '../src/game/draws'
+import { twoDBets, twoDWins } from '../src/game/histories'
 
 let dir = ''
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
+/** A database file of schema `version`, holding what `data` inserts. */
+function databaseOfVersion(version: number, data: string): string {
+  dir = mkdtempSync(join(tmpdir(), 'lumora-migrations-'))
+  const path = join(dir, 'old.db')
+  const old = new Database(path)
+  for (const step of MIGRATIONS.slice(0, version)) {
+    if (typeof step === 'string') old.exec(step)
+    else step(old)
+  }
+  old.pragma(`user_version = ${version}`)
+  old.exec(data)
+  old.close()
+  return path
+}
+
 describe('a database of an earlier version', () => {
   it('gives each open 3D bet the draw that followed its placing, and each settled one its draw', () => {
-    dir = mkdtempSync(join(tmpdir(), 'lumora-migrations-'))
-    const path = join(dir, 'old.db')
-    const old = new Database(path)
-    for (const step of MIGRATIONS.slice(0, 2)) old.exec(step as string)
-    old.pragma('user_version = 2')
-    old.exec(`
+    const path = databaseOfVersion(
+      2,
+      `
       INSERT INTO players (login_id, name, password_hash, created_at, updated_at) VALUES ('p', 'P', 'x', '', '');
       INSERT INTO off_days (game, date) VALUES ('3d', '2026-04-01');
       INSERT INTO bets_3d (player_id, date, number, points, status, settled_date, created_at) VALUES
@@ -25,8 +38,8 @@ describe('a database of an earlier version', () => {
         (1, '2026-03-03', '101', 5, 0, NULL, '2026-03-03 09:00:00'),
         (1, '2026-03-16', '102', 5, 0, NULL, '2026-03-16 15:00:00'),
         (1, '2026-03-16', '103', 5, 0, NULL, '2026-03-16 15:31:00'),
-        (1, '2026-03-20', '104', 5, 0, NULL, '2026-03-20 10:00:00');`)
-    old.close()
+        (1, '2026-03-20', '104', 5, 0, NULL, '2026-03-20 10:00:00');`,
+    )
 
     const db = openDatabase(path)
     try {
@@ -56,22 +69,16 @@ describe('a database of an earlier version', () => {
   // A 2D draw now finds its bets by day alone: the day's other slots, and the same slot on other
   // days, stay as they were.
   it('keeps the 2D bets and settles a draw on them by day and slot', () => {
-    dir = mkdtempSync(join(tmpdir(), 'lumora-migrations-'))
-    const path = join(dir, 'old.db')
-    const old = new Database(path)
-    for (const step of MIGRATIONS.slice(0, 5)) {
-      if (typeof step === 'string') old.exec(step)
-      else step(old)
-    }
-    old.pragma('user_version = 5')
-    old.exec(`
+    const path = databaseOfVersion(
+      5,
+      `
       INSERT INTO players (login_id, name, password_hash, points, created_at, updated_at) VALUES ('p', 'P', 'x', 0, '', '');
       INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES
         (1, 1, '2026-03-03', '12', 10, ''),
         (1, 1, '2026-03-03', '34', 10, ''),
         (1, 2, '2026-03-03', '12', 10, ''),
-        (1, 1, '2026-03-04', '12', 10, '');`)
-    old.close()
+        (1, 1, '2026-03-04', '12', 10, '');`,
+    )
 
     const db = openDatabase(path)
     try {
@@ -95,6 +102,42 @@ describe('a database of an earlier version', () => {
         { slot_id: 1, date: '2026-03-04', number: '12', status: 0 },
       ])
       expect(db.prepare("SELECT points FROM players WHERE login_id = 'p'").pluck().get()).toBe(850)
+    } finally {
+      db.close()
+    }
+  })
+
+  // The bets of a database from before their filing by player are all filed by the migration; one
+  // stored after it is listed from past the mark.
+  it("files a player's earlier 2D bets under the player and lists them with the ones since", () => {
+    const path = databaseOfVersion(
+      6,
+      `
+      INSERT INTO players (login_id, name, password_hash, points, created_at, updated_at) VALUES
+        ('p', 'P', 'x', 0, '', ''), ('q', 'Q', 'x', 0, '', '');
+      INSERT INTO bets_2d (player_id, slot_id, date, number, points, status, created_at) VALUES
+        (1, 1, '2026-03-02', '12', 10, 3, ''),
+        (2, 1, '2026-03-03', '34', 10, 0, ''),
+        (1, 4, '2026-03-03', '56', 10, 0, ''),
+        (1, 1, '2026-03-03', '78', 10, 1, '');`,
+    )
+
+    const db = openDatabase(path)
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
+      expect(db.prepare('SELECT player_id, date, bet_id FROM player_bets_2d ORDER BY bet_id').all()).toEqual([
+        { player_id: 1, date: '2026-03-02', bet_id: 1 },
+        { player_id: 2, date: '2026-03-03', bet_id: 2 },
+        { player_id: 1, date: '2026-03-03', bet_id: 3 },
+        { player_id: 1, date: '2026-03-03', bet_id: 4 },
+      ])
+      db.prepare(
+        "INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES (1, 2, '2026-03-03', '90', 10, '')",
+      ).run()
+      const march = { from: '2026-03-01', to: '2026-03-31' }
+      expect(twoDBets(db, 1, march).map((b) => b['2D'])).toEqual(['56', '90', '78', '12'])
+      expect(twoDWins(db, 1, march).map((b) => b['2D'])).toEqual(['78'])
+      expect(twoDBets(db, 2, march).map((b) => b['2D'])).toEqual(['34'])
     } finally {
       db.close()
     }

@@ -9,7 +9,7 @@ export const CHECKPOINT_INTERVAL_MS = 250
  * every commit touches (a player's, an index's last) is copied once for all the commits of the
  * pause, not once for each, and a pass costs two fsyncs.
  */
-const BEHIND_INTERVAL_MS = 10
+const BEHIND_INTERVAL_MS = 50
 const SQLITE_AUTOCHECKPOINT = 1000
 /** What the log file is cut back to when it starts over. */
 export const WAL_SIZE_LIMIT = 4 * 1024 * 1024

@@ -101,7 +101,7 @@ export function openDatabase(path: string): Db {
   try {
     // First, so that a second process opening the file at the same time waits instead of failing.
     db.pragma('busy_timeout = 5000')
-    db.pragma('journal_mode = WAL')
+    useWriteAheadLog(db)
     db.pragma('synchronous = NORMAL')
     // Pages read again come from memory, not from the log or the file (a system call each).
     db.pragma('cache_size = -65536')
@@ -112,6 +112,25 @@ export function openDatabase(path: string): Db {
     throw error
   }
   return db
+}
+
+const BUSY_PAUSE = new Int32Array(new SharedArrayBuffer(4))
+
+/**
+ * A new file switched to WAL while another process opens it too can be answered SQLITE_BUSY at once,
+ * not after the busy timeout: tried again every 10 ms within the same 5 s.
+ */
+function useWriteAheadLog(db: Db): void {
+  const until = Date.now() + 5000
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL')
+      return
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > until) throw error
+      Atomics.wait(BUSY_PAUSE, 0, 0, 10)
+    }
+  }
 }
 
 /** The version is read inside the write transaction, so two processes never run a step twice. */

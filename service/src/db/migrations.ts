@@ -299,6 +299,23 @@ DROP INDEX bets_2d_by_draw;
 CREATE INDEX bets_2d_by_date ON bets_2d(date);
 `
 
+// A player's 2D bets are filed under the player a thousand at a time rather than one by one: an index by
+// player takes one page per player a commit holds bets of, most of what a commit of bets wrote, while
+// a filing writes each player's page once for all their bets since the last. The bets placed since the
+// last filing are found past its mark, by id.
+const v7 = `
+DROP INDEX bets_2d_by_player;
+CREATE TABLE player_bets_2d (
+  player_id INTEGER NOT NULL,
+  date TEXT NOT NULL,
+  bet_id INTEGER NOT NULL,
+  PRIMARY KEY (player_id, date, bet_id)
+) WITHOUT ROWID;
+CREATE TABLE player_bets_2d_filed (bet_id INTEGER NOT NULL);
+INSERT INTO player_bets_2d SELECT player_id, date, id FROM bets_2d;
+INSERT INTO player_bets_2d_filed SELECT COALESCE(MAX(id), 0) FROM bets_2d;
+`
+
 export type Migration = string | ((db: Database.Database) => void)
 
-export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3, v4, v5, v6]
+export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3, v4, v5, v6, v7]

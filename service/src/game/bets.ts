@@ -3,6 +3,7 @@ import { type Db, getIntSetting, immediateTransaction, statement } from '../db/d
 import { stampOf } from '../time/zone'
 import { type GameCalendar, THREE_D_TIME_TEXT } from './calendar'
 import { moveBalance } from './ledger'
+import { fileWhenDue } from './player_bets'
 
 /** The answer to a bet. */
 export type SubmitAnswer = Wire<typeof SubmitResponse>
@@ -209,8 +210,11 @@ function storeTwoDBet(
       number,
       ...(limit.get(slot.id, number, fallback, slot.id, wall.date, number) as Omit<LimitRow, 'number'>),
     }),
-    insert: (number) =>
-      Number(insert.run(playerId, slot.id, wall.date, number, points, stamp).lastInsertRowid),
+    insert: (number) => {
+      const id = Number(insert.run(playerId, slot.id, wall.date, number, points, stamp).lastInsertRowid)
+      fileWhenDue(db, id)
+      return id
+    },
     ledger: 'bet_2d',
   })
   return 'type_error' in staked

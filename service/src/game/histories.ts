@@ -2,6 +2,7 @@ import type { ThreeTransaction, Transaction, UserTransaction, Wire } from '@lumo
 import { type Db, statement } from '../db/database'
 import { clockText } from '../time/zone'
 import { BET_WON } from './draws'
+import { PLAYER_BET_IDS } from './player_bets'
 
 /** One 2D bet or win. */
 export type TwoDRecord = Wire<typeof Transaction>
@@ -50,7 +51,7 @@ const toTwoD = (r: TwoDRow): TwoDRecord => ({
 const TWO_D = `
   SELECT b.id, s.draw_minute, b.date, b.number, b.status, b.points, b.total, b.fold
   FROM bets_2d b JOIN slots s ON s.id = b.slot_id
-  WHERE b.player_id = @player AND b.date BETWEEN @from AND @to`
+  WHERE b.id IN (${PLAYER_BET_IDS})`
 const TWO_D_ORDER = 'ORDER BY b.date DESC, s.draw_minute DESC, b.id'
 
 export function twoDBets(db: Db, playerId: number, range: DateRange): TwoDRecord[] {

@@ -77,19 +77,6 @@ const userOrRefusal = answer<
   properties: { ...(user.properties as object), message: { type: 'string' } },
 })
 
-let dateSecond = Number.NaN
-let dateText = ''
-
-/** `ms` as an HTTP date, made once a second: the text costs more than many an answer's own work. */
-function httpDate(ms: number): string {
-  const second = Math.floor(ms / 1000)
-  if (second !== dateSecond) {
-    dateSecond = second
-    dateText = new Date(second * 1000).toUTCString()
-  }
-  return dateText
-}
-
 /** The answer of `work`, or a 429 when the password hashing it needs has no room. */
 async function busyOr<T>(reply: FastifyReply, work: () => Promise<T>): Promise<T | FastifyReply> {
   try {
@@ -112,13 +99,6 @@ export function registerApi(fastify: FastifyInstance, parts: ApiParts): void {
   app.decorateRequest('session', null)
   // Every read of the database a request makes runs in the read batch of its turn.
   const reads = new ReadBatch(db)
-
-  // The app sets its clock by this header, so it carries the service's own time: the one its slots
-  // close by, which a test may have set, not the machine's.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('date', httpDate(calendar.now()))
-    done(null, payload)
-  })
 
   // Checked before the body is read, so a stranger learns nothing from the answer to a bad body.
   // A callback hook: cheaper per request than an async one, and done() is never called after a reply.

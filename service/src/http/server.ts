@@ -17,6 +17,11 @@ export function createHttpServer(
   logError: (error: unknown) => void,
   /** A certificate and key: the server speaks https. */
   tls?: Pick<SecureContextOptions, 'cert' | 'key'>,
+  /**
+   * The service's clock, for the `Date` header of every answer: the app sets its clock by it, so it
+   * carries the time the slots close by, which a test may have set, not the machine's.
+   */
+  serviceNow?: () => number,
 ): FastifyInstance {
   const app = Fastify({
     ...(tls ? { https: { cert: tls.cert, key: tls.key } } : {}),
@@ -58,12 +63,27 @@ export function createHttpServer(
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }))
 
+  // One hook for every header an answer gets: each hook is a step more for every answer.
   app.addHook('onSend', (request, reply, payload, done) => {
     setCommonHeaders(routedPath(request), reply)
+    if (serviceNow) reply.header('date', httpDate(serviceNow()))
     done(null, payload)
   })
 
   return app
+}
+
+let dateSecond = Number.NaN
+let dateText = ''
+
+/** `ms` as an HTTP date, made once a second: the text costs more than many an answer's own work. */
+function httpDate(ms: number): string {
+  const second = Math.floor(ms / 1000)
+  if (second !== dateSecond) {
+    dateSecond = second
+    dateText = new Date(second * 1000).toUTCString()
+  }
+  return dateText
 }
 
 function setCommonHeaders(path: string, reply: FastifyReply): void {

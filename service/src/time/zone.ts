@@ -68,13 +68,20 @@ function offsetAt(ms: number, timeZone: string): number {
   return offset
 }
 
+let lastWall: { readonly second: number; readonly timeZone: string; readonly wall: WallTime } | undefined
+
+/** The wall time of `ms`; asked several times for the same second by every bet, so the last is kept. */
 export function wallTime(ms: number, timeZone: string): WallTime {
-  const t = new Date(Math.floor(ms / 1000) * 1000 + offsetAt(ms, timeZone))
-  return {
+  const second = Math.floor(ms / 1000)
+  if (lastWall?.second === second && lastWall.timeZone === timeZone) return lastWall.wall
+  const t = new Date(second * 1000 + offsetAt(ms, timeZone))
+  const wall = {
     date: `${pad(t.getUTCFullYear(), 4)}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`,
     minute: t.getUTCHours() * 60 + t.getUTCMinutes(),
     second: t.getUTCSeconds(),
   }
+  lastWall = { second, timeZone, wall }
+  return wall
 }
 
 export function localDate(ms: number, timeZone: string): string {
@@ -86,8 +93,13 @@ export function localStamp(ms: number, timeZone: string): string {
   return stampOf(wallTime(ms, timeZone))
 }
 
+let lastStamp: { readonly wall: WallTime; readonly stamp: string } | undefined
+
 export function stampOf(w: WallTime): string {
-  return `${w.date} ${pad(Math.floor(w.minute / 60))}:${pad(w.minute % 60)}:${pad(w.second)}`
+  if (lastStamp?.wall === w) return lastStamp.stamp
+  const stamp = `${w.date} ${pad(Math.floor(w.minute / 60))}:${pad(w.minute % 60)}:${pad(w.second)}`
+  lastStamp = { wall: w, stamp }
+  return stamp
 }
 
 /** The instant at which the zone's clocks show `minute` on `date`. */

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { openDatabase } from '../src/db/database'
+import { placeTwoDBet } from '../src/game/bets'
+import { GameCalendar } from '../src/game/calendar'
+import { twoDBets } from '../src/game/histories'
+import { FILE_EVERY, filePlayerBets } from '../src/game/player_bets'
+
+const TUESDAY_9AM = Date.parse('2026-03-03T09:00:00+06:30')
+const TODAY = { from: '2026-03-03', to: '2026-03-03' }
+
+function bettingDay() {
+  const db = openDatabase(':memory:')
+  const add = db.prepare(
+    "INSERT INTO players (login_id, name, password_hash, points, created_at, updated_at) VALUES (?, ?, 'x', 1000, '', '')",
+  )
+  add.run('alice', 'Alice')
+  add.run('bobby', 'Bobby')
+  const calendar = new GameCalendar(db, () => TUESDAY_9AM, 'Asia/Yangon')
+  return { db, calendar }
+}
+
+const ids = (rows: ReadonlyArray<{ id: number }>) => rows.map((r) => r.id)
+const filed = (db: ReturnType<typeof openDatabase>) =>
+  db.prepare('SELECT bet_id FROM player_bets_2d ORDER BY bet_id').pluck().all()
+
+describe("a player's 2D bets", () => {
+  // A bet stored by other means (demo data) just below a filing, then bets placed across it: the
+  // filing takes everything up to the due bet, and a history lists each bet once, filed or not.
+  it('are filed in bulk when a bet id comes due, and every bet is listed once on either side', () => {
+    const { db, calendar } = bettingDay()
+    db.prepare(
+      "INSERT INTO bets_2d (id, player_id, slot_id, date, number, points, created_at) VALUES (?, 1, 1, '2026-03-03', '11', 5, '')",
+    ).run(FILE_EVERY - 3)
+    const placed = Array.from({ length: 6 }, (_, i) => {
+      const answer = placeTwoDBet(db, calendar, 1 + (i % 2), 1, [String(20 + i)], 5)
+      expect(answer.type_error).toBe(0)
+      return FILE_EVERY - 2 + i
+    })
+    expect(filed(db)).toEqual([FILE_EVERY - 3, ...placed.filter((id) => id <= FILE_EVERY)])
+    expect(db.prepare('SELECT bet_id FROM player_bets_2d_filed').pluck().get()).toBe(FILE_EVERY)
+
+    const alice = [FILE_EVERY - 3, ...placed.filter((_, i) => i % 2 === 0)]
+    const bobby = placed.filter((_, i) => i % 2 === 1)
+    expect(ids(twoDBets(db, 1, TODAY))).toEqual(alice)
+    expect(ids(twoDBets(db, 2, TODAY))).toEqual(bobby)
+    // A filing with nothing new, or after the rest, changes no history.
+    filePlayerBets(db)
+    filePlayerBets(db)
+    expect(filed(db)).toEqual([FILE_EVERY - 3, ...placed])
+    expect(ids(twoDBets(db, 1, TODAY))).toEqual(alice)
+    expect(ids(twoDBets(db, 2, TODAY))).toEqual(bobby)
+    expect(twoDBets(db, 1, { from: '2026-03-04', to: '2026-03-31' })).toEqual([])
+    db.close()
+  })
+
+  it('are filed with the transaction they came in, and undone with it', () => {
+    const { db, calendar } = bettingDay()
+    db.prepare(
+      "INSERT INTO bets_2d (id, player_id, slot_id, date, number, points, created_at) VALUES (?, 1, 1, '2026-03-03', '11', 5, '')",
+    ).run(FILE_EVERY - 1)
+    expect(() =>
+      db.transaction(() => {
+        placeTwoDBet(db, calendar, 2, 1, ['12'], 5)
+        throw new Error('the batch failed')
+      })(),
+    ).toThrow('the batch failed')
+    expect(filed(db)).toEqual([])
+    expect(db.prepare('SELECT bet_id FROM player_bets_2d_filed').pluck().get()).toBe(0)
+    expect(ids(twoDBets(db, 1, TODAY))).toEqual([FILE_EVERY - 1])
+    expect(twoDBets(db, 2, TODAY)).toEqual([])
+    db.close()
+  })
+})
