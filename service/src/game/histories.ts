@@ -47,11 +47,12 @@ const toTwoD = (r: TwoDRow): TwoDRecord => ({
   fold: r.fold,
 })
 
-// Newest day and draw first; inside one draw the bets in the order they were placed.
+// Newest day and draw first; inside one draw the bets in the order they were placed. The player is
+// checked on the bet itself too: a filing gone wrong must never show one player another's bets.
 const TWO_D = `
   SELECT b.id, s.draw_minute, b.date, b.number, b.status, b.points, b.total, b.fold
   FROM bets_2d b JOIN slots s ON s.id = b.slot_id
-  WHERE b.id IN (${PLAYER_BET_IDS})`
+  WHERE b.id IN (${PLAYER_BET_IDS}) AND b.player_id = @player`
 const TWO_D_ORDER = 'ORDER BY b.date DESC, s.draw_minute DESC, b.id'
 
 export function twoDBets(db: Db, playerId: number, range: DateRange): TwoDRecord[] {
