@@ -94,10 +94,10 @@ export async function runChromiumBench(log: (line: string) => void): Promise<Chr
       const args = `${from}, ${roundSize}`
       await inTurn(from / roundSize, [
         async () => {
-          puts.box += await run<number>(`boxPuts(${args})`)
-        },
-        async () => {
-          puts.raw += await run<number>(`rawPuts(${args})`)
+          // The goal's two sides, put by put in turns within the round (see the page).
+          const { box, raw } = await run<{ box: number; raw: number }>(`boxAndRawPuts(${args})`)
+          puts.box += box
+          puts.raw += raw
         },
         async () => {
           puts.rawInWorker += await run<number>(`rawPutsInWorker(${args})`)

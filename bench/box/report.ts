@@ -81,7 +81,7 @@ function chromiumReport({ open, openSteps, puts, compaction }: ChromiumFigures):
   ])
   console.log(
     '  (raw puts, the floor of a put from the page: the page asks a worker for each write + flush, one message ' +
-      `each, and waits for its answer. Inside the worker alone the same writes take ${ms(puts.rawInWorker)} ` +
+      `each, and waits for its answer; taken put by put in turns with the box's. Inside the worker alone the same writes take ${ms(puts.rawInWorker)} ` +
       `(box / that ${x(puts.box / puts.rawInWorker)}), and 10,000 empty messages there and back ` +
       `${ms(puts.roundTrips)}. Open at 4x CPU: ${ms(open.boxAt4x)}; raw open: look the file up in a known ` +
       'directory, a new sync handle and one read; IndexedDB: open the database, getAll. Compaction raw: write ' +

@@ -145,14 +145,35 @@ const boxBench = {
     putDb = await openDb(`puts-${dir}`)
     await ask({ op: 'open', path: `${dir}/raw/bare.bin` })
   },
-  boxPuts: (from: number, count: number) =>
-    time(async () => {
-      for (let i = from; i < from + count; i++) await putBox.put(i, mark(i))
-    }),
-  rawPuts: (from: number, count: number) =>
-    time(async () => {
-      for (let i = from; i < from + count; i++) await ask({ op: 'writeFlush', bytes: frames[i]! })
-    }),
+  /**
+   * The box's puts and the floor's, taken put by put in turns (box, raw, raw, box, ...) so that a
+   * slow spell of the disk, which other work on the machine brings, falls on both alike and each
+   * follows each as often. Answers each one's total time.
+   */
+  async boxAndRawPuts(from: number, count: number): Promise<{ box: number; raw: number }> {
+    let box = 0
+    let raw = 0
+    const boxPut = async (i: number) => {
+      const start = performance.now()
+      await putBox.put(i, mark(i))
+      box += performance.now() - start
+    }
+    const rawPut = async (i: number) => {
+      const start = performance.now()
+      await ask({ op: 'writeFlush', bytes: frames[i]! })
+      raw += performance.now() - start
+    }
+    for (let i = from; i < from + count; i++) {
+      if (i % 2 === 0) {
+        await boxPut(i)
+        await rawPut(i)
+      } else {
+        await rawPut(i)
+        await boxPut(i)
+      }
+    }
+    return { box, raw }
+  },
   pings: (count: number) =>
     time(async () => {
       for (let i = 0; i < count; i++) await ask({ op: 'ping' })

@@ -305,9 +305,16 @@ export class Box<T> {
     return this.closing
   }
 
-  private async write(changes: Change<T>[]): Promise<void> {
-    this.checkOpen()
-    const { bytes, lengths } = this.encode(changes)
+  /** Not async: an async wrapper around the queued append would cost each put two more promise hops. */
+  private write(changes: Change<T>[]): Promise<void> {
+    let encoded: { bytes: Uint8Array; lengths: number[] }
+    try {
+      this.checkOpen()
+      encoded = this.encode(changes)
+    } catch (error) {
+      return Promise.reject(error)
+    }
+    const { bytes, lengths } = encoded
     const write: PendingWrite<T> = { changes: new Map(), placed: [] }
     let at = 0
     for (let i = 0; i < changes.length; i++) {

@@ -15,7 +15,58 @@ function silentWorker() {
   return worker
 }
 
+/** A worker that keeps what the page posts and answers only when the test says so. */
+function scriptedWorker() {
+  const worker = {
+    onmessage: null as ((event: { data: unknown }) => void) | null,
+    onerror: null as unknown,
+    batches: [] as unknown[][],
+    postMessage(batch: unknown[]) {
+      worker.batches.push(batch)
+    },
+    answer(data: unknown) {
+      worker.onmessage!({ data })
+    },
+    terminate() {},
+  }
+  return worker
+}
+
+async function openedHandle(worker: ReturnType<typeof scriptedWorker>) {
+  const port = createOpfsFilePort(worker as unknown as Worker)
+  const opening = port.open('documents/userbox.bxf')
+  await Promise.resolve()
+  worker.answer([1, { handle: 7, content: null }])
+  return opening
+}
+
 describe('the OPFS port', () => {
+  it('sends a put alone in its turn at its flush, and settles both calls on its answer', async () => {
+    const worker = scriptedWorker()
+    const handle = await openedHandle(worker)
+    const bytes = new Uint8Array([1, 2, 3])
+    const written = handle.write(bytes, 0)
+    const flushed = handle.flush()
+    expect(worker.batches.at(-1)).toEqual([2, ['writeAndFlush', 7, bytes, 0]])
+    // Calls made later in the same turn go together in the next message.
+    const sizes = [handle.size(), handle.size()]
+    await Promise.resolve()
+    expect(worker.batches.at(-1)).toEqual([3, ['size', 7], ['size', 7]])
+    expect(worker.batches).toHaveLength(3)
+    worker.answer(2)
+    await expect(Promise.all([written, flushed])).resolves.toEqual([undefined, undefined])
+    worker.answer([3, 0, 4, 3])
+    await expect(Promise.all(sizes)).resolves.toEqual([0, 3])
+  })
+
+  it('fails both calls of a put whose write or flush failed', async () => {
+    const worker = scriptedWorker()
+    const handle = await openedHandle(worker)
+    const put = Promise.all([handle.write(new Uint8Array([1]), 0), handle.flush()])
+    worker.answer([-2, { name: 'QuotaExceededError', message: 'The disk is full.' }])
+    await expect(put).rejects.toMatchObject({ name: 'QuotaExceededError', message: 'The disk is full.' })
+  })
+
   it('fails the calls waiting on a worker that failed to load, and every later call at once', async () => {
     const worker = silentWorker()
     const port = createOpfsFilePort(worker as unknown as Worker)

@@ -7,7 +7,8 @@ import type { LockedOpenedFile, OpenedFile, OpfsBatch, OpfsRequest, WireError } 
  * (`opfs_worker.ts`), since sync access handles, the only OPFS handles with a real flush and an
  * exclusive open, exist only in workers. Requests made in one turn of the event loop go out as one
  * message, and a flush called right behind a write joins it: a put's write and flush are one call
- * and one round trip, and succeed or fail together. Each message to the worker and back costs
+ * and one round trip, and succeed or fail together; a put with nothing else in its turn so far is
+ * sent at its flush. Each message to the worker and back costs
  * about as much as the write itself, so the port saves the ones it can: a directory made once is
  * not made again, and a small file comes back whole with its open for the `readAll` that follows.
  */
@@ -16,8 +17,6 @@ export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { clos
   let nextId = 1
   /** The id of its first call, then the calls made in this turn of the event loop. */
   let batch: unknown[] = []
-  /** Buffers the port copied for this batch: moved to the worker, not copied again. */
-  let batchTransfer: ArrayBuffer[] = []
   /** Set once the worker failed to load or died: every call waiting and every later one fails with it. */
   let broken: Error | undefined
   worker.onerror = (event: ErrorEvent) => {
@@ -26,8 +25,8 @@ export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { clos
     for (const call of waiting.values()) call.reject(broken)
     waiting.clear()
   }
-  worker.onmessage = (event: MessageEvent<unknown[]>) => {
-    const answers = event.data
+  worker.onmessage = (event: MessageEvent<unknown[] | number>) => {
+    const answers = typeof event.data === 'number' ? [event.data, undefined] : event.data
     for (let i = 0; i < answers.length; i += 2) {
       const id = answers[i] as number
       const call = waiting.get(Math.abs(id))
@@ -40,9 +39,10 @@ export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { clos
   /** The write last added to the batch, which a flush right behind it joins. */
   let lastWrite: { request: OpfsRequest; done: Promise<void> } | undefined
   const post = () => {
-    worker.postMessage(batch as OpfsBatch, batchTransfer)
+    // Already sent by a flush that joined its write.
+    if (batch.length === 0) return
+    worker.postMessage(batch as OpfsBatch)
     batch = []
-    batchTransfer = []
     lastWrite = undefined
   }
   const send = <R>(request: OpfsRequest): Promise<R> =>
@@ -79,22 +79,23 @@ export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { clos
         return call<Uint8Array>(['read', id, 0, Number.MAX_SAFE_INTEGER])
       },
       write: (bytes, position) => {
-        // A view into a larger buffer would send all of that buffer to the worker; the copy is the
-        // port's own, so it moves there instead of being copied once more.
-        const own = bytes.byteLength === bytes.buffer.byteLength ? undefined : bytes.slice()
-        const request: OpfsRequest = ['write', id, own ?? bytes, position]
+        // A view into a larger buffer would send all of that buffer to the worker. A put's few
+        // bytes are copied by the message more cheaply than they are moved.
+        const whole = bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice()
+        const request: OpfsRequest = ['write', id, whole, position]
         const done = call<void>(request)
-        if (own && !broken) batchTransfer.push(own.buffer)
         lastWrite = { request, done }
         return done
       },
       truncate: (length) => call<void>(['truncate', id, length]),
       flush: () => {
         // Right behind a write to this handle, the flush travels with it as one call (a put's case).
+        // A put alone in its batch has nothing to wait for: it leaves now rather than a microtask later.
         const write = lastWrite
         if (write && batch.at(-1) === write.request && write.request[1] === id) {
-          lastWrite = undefined
           write.request[0] = 'writeAndFlush'
+          if (batch.length === 2) post()
+          else lastWrite = undefined
           return write.done
         }
         return call<void>(['flush', id])

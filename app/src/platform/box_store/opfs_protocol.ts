@@ -2,7 +2,8 @@
  * Messages between `opfs_file_port.ts` (the page) and `opfs_worker.ts` (the worker that owns the
  * handles). Both are arrays of plain values, which the structured clone copies faster than objects:
  * a batch is the id of its first call and then the calls, numbered on from it; an answer is a run of
- * id and value pairs, with the id negated and a `WireError` for the value when the call failed.
+ * id and value pairs, with the id negated and a `WireError` for the value when the call failed, or
+ * the id alone for a lone call that succeeded with no value (a put).
  */
 export type OpfsRequest =
   | [op: 'exists', path: string]

@@ -56,6 +56,8 @@ self.onmessage = (event: MessageEvent<OpfsBatch>) => {
   }
   if (answers.length === 0) return
   if (transfer.length > 0) self.postMessage(answers, transfer)
+  // A put's answer: its id alone, the cheapest message to make and to read.
+  else if (answers.length === 2 && answers[1] === undefined) self.postMessage(answers[0])
   else self.postMessage(answers)
 }
 
