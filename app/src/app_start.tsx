@@ -39,7 +39,6 @@ export function registerBoxAdapters(): void {
 }
 
 export interface CreatedApp {
-  readonly module: AppModule
   /** Puts the first screen on the stack, then draws the app into #root. */
   run(): void
 }
@@ -78,5 +77,5 @@ export function createApp(started: StartupFacilities): CreatedApp {
       )
     })
   }
-  return { module, run }
+  return { run }
 }

@@ -18,7 +18,7 @@ function firstAnimation(element: Element | null): Animation | undefined {
 }
 
 // Without the app there may be no translations either (their load can be what failed): English only.
-export const STARTUP_FAILURE_TEXT =
+const STARTUP_FAILURE_TEXT =
   'Lumora could not start. Please check your connection and storage, then open it again.'
 
 /** A failed start: a plain message in place of the painted splash, drawn without the app's code. */
