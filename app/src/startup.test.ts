@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PushMessage, PushMessaging } from './platform/push/push_messaging'
-import { type StartupDeps, startUp } from './startup'
+import { type StartupDeps, type StartupPlatform, startUp } from './startup'
 
 type Step = 'app' | 'translations' | 'push' | 'crash' | 'presentation' | 'boxStore'
 
@@ -43,8 +43,8 @@ function fakes(
       await step('presentation')()
     },
   } satisfies PushMessaging
-  const deps: StartupDeps<{ code: string }, { name: string }> = {
-    translations: { init: step('translations') } as StartupDeps<unknown, unknown>['translations'],
+  const loaded = {
+    code: 'loaded',
     push,
     crashReporter: { initialize: step('crash'), recordError: () => {}, recent: () => [] },
     notifications: {
@@ -58,12 +58,15 @@ function fakes(
       show: async () => {},
       onOpen: () => {},
     },
+  } satisfies StartupPlatform & { code: string }
+  const deps: StartupDeps<typeof loaded, { name: string }> = {
+    translations: { init: step('translations') } as StartupDeps<typeof loaded, unknown>['translations'],
     reportUncaughtErrors: () => events.push('uncaughtErrors'),
     initBoxStore: step('boxStore'),
     registerAdapters: () => events.push('adapters'),
     loadApp: async () => {
       await step('app')()
-      return { code: 'loaded' }
+      return loaded
     },
     createAppModule: (app) => {
       events.push(`appModule from ${app.code}`)
@@ -81,6 +84,9 @@ describe('start-up', () => {
     const module = await startUp(deps)
     expect(module).toEqual({ name: 'app' })
     const ends = ['app', 'translations', 'push', 'crash', 'presentation', 'boxStore']
+    const at = (event: string) => events.indexOf(event)
+    // Push messaging and crash reporting are the app chunk's: they start once it is there.
+    expect(at('start push')).toBeGreaterThan(at('app'))
     expect(events.filter((e) => !ends.includes(e))).toEqual([
       'start app',
       'start translations',
@@ -96,7 +102,6 @@ describe('start-up', () => {
       'appModule from loaded',
       'run app with loaded',
     ])
-    const at = (event: string) => events.indexOf(event)
     // Crash reporting and push messaging are ready before errors and messages are routed to them.
     expect(at('uncaughtErrors')).toBeGreaterThan(Math.max(at('push'), at('crash')))
     expect(at('start presentation')).toBeGreaterThan(at('push'))
@@ -104,20 +109,32 @@ describe('start-up', () => {
     for (const end of ends) expect(at('adapters')).toBeGreaterThan(at(end))
   })
 
-  it.each<Step>(['translations', 'app'])(
-    'fetches the app and the translations and opens the box store side by side (%s last)',
-    async (hold) => {
-      const { deps, events, release } = fakes({ hold })
-      const started = startUp(deps)
-      for (let i = 0; i < 20; i++) await Promise.resolve()
-      expect(events).toContain('boxStore')
-      expect(events).not.toContain(hold)
-      expect(events.some((e) => e.startsWith('appModule'))).toBe(false)
-      release()
-      expect(await started).toEqual({ name: 'app' })
-      expect(events.slice(-4)).toEqual([hold, 'adapters', 'appModule from loaded', 'run app with loaded'])
-    },
-  )
+  it('fetches the app beside the translations, and opens the box store while they still load', async () => {
+    const { deps, events, release } = fakes({ hold: 'translations' })
+    const started = startUp(deps)
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(events).toContain('boxStore')
+    expect(events).not.toContain('translations')
+    expect(events.some((e) => e.startsWith('appModule'))).toBe(false)
+    release()
+    expect(await started).toEqual({ name: 'app' })
+    expect(events.slice(-4)).toEqual([
+      'translations',
+      'adapters',
+      'appModule from loaded',
+      'run app with loaded',
+    ])
+  })
+
+  it('starts what the app chunk builds only once it is there', async () => {
+    const { deps, events, release } = fakes({ hold: 'app' })
+    const started = startUp(deps)
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(events).toEqual(['start app', 'start translations', 'translations'])
+    release()
+    expect(await started).toEqual({ name: 'app' })
+    expect(events.slice(3, 6)).toEqual(['app', 'start push', 'start crash'])
+  })
 
   it.each<Step>(['app', 'translations', 'push', 'crash', 'presentation', 'boxStore'])(
     'stops with a plain failure and no module when %s fails',

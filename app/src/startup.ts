@@ -6,18 +6,22 @@ import {
 import type { PushMessaging } from './platform/push/push_messaging'
 import type { TranslationLoader } from './platform/translations/translation_loader'
 
-/** Everything start-up touches, so its order and its failures can be checked with fakes. */
-export interface StartupDeps<A, M> {
-  readonly translations: TranslationLoader
+/** The facilities of start-up's later steps: the app's chunk builds them, since only the app uses them after. */
+export interface StartupPlatform {
   readonly push: PushMessaging
   readonly crashReporter: CrashReporter
   readonly notifications: LocalNotifications
-  /** Routes uncaught errors of the page to the crash reporter. */
-  readonly reportUncaughtErrors: () => void
-  readonly initBoxStore: () => Promise<void>
-  readonly registerAdapters: (app: A) => void
-  /** The app's own code, a chunk of its own: fetched beside the other steps. */
+}
+
+/** Everything start-up touches, so its order and its failures can be checked with fakes. */
+export interface StartupDeps<A extends StartupPlatform, M> {
+  readonly translations: TranslationLoader
+  /** The app's own code, a chunk of its own: fetched beside the translations. */
   readonly loadApp: () => Promise<A>
+  /** Routes uncaught errors of the page to the crash reporter. */
+  readonly reportUncaughtErrors: (app: A) => void
+  readonly initBoxStore: (app: A) => Promise<void>
+  readonly registerAdapters: (app: A) => void
   readonly createAppModule: (app: A) => M
   readonly runApp: (app: A, module: M) => void
   readonly showStartupFailure: (error: unknown) => void
@@ -33,34 +37,37 @@ export function backgroundMessageHandler(push: PushMessaging) {
 /**
  * Prepares the platform and runs the app. The steps start in a fixed order; each waits only for the
  * step it builds on, so the slow ones, the app's own code and the translations (fetches) and the box
- * store (a worker and its files), run side by side while the page shows its first frame. The app module is made only when
- * every waited step has finished. A waited step that fails ends start-up: no module, no screen, only a
- * plain message.
+ * store (a worker and its files, whose storage the entry probes meanwhile), run side by side while the
+ * page shows its first frame. The app module is made only when every waited step has finished. A
+ * waited step that fails ends start-up: no module, no screen, only a plain message.
  */
-export async function startUp<A, M>(deps: StartupDeps<A, M>): Promise<M | undefined> {
+export async function startUp<A extends StartupPlatform, M>(deps: StartupDeps<A, M>): Promise<M | undefined> {
   let app: A
   try {
     const loaded = deps.loadApp()
     loaded.catch(() => {})
     const translations = deps.translations.init()
     translations.catch(() => {})
+    // Push messaging and crash reporting come with the app: no error of the UI toolkit, nor any
+    // message for its screens, can come before it.
+    app = await loaded
+    const { push, crashReporter, notifications } = app
     // Error routing, the background handler and the presentation options need these two ready.
-    await Promise.all([deps.push.initialize(), deps.crashReporter.initialize()])
-    deps.reportUncaughtErrors()
-    deps.push.onBackgroundMessage(backgroundMessageHandler(deps.push))
+    await Promise.all([push.initialize(), crashReporter.initialize()])
+    deps.reportUncaughtErrors(app)
+    push.onBackgroundMessage(backgroundMessageHandler(push))
     // Not waited for: a notification service that fails to start must not stop the app.
-    deps.notifications.initialize(startupNotificationSettings).catch((error: unknown) => {
+    notifications.initialize(startupNotificationSettings).catch((error: unknown) => {
       console.debug('local notifications did not initialise', error)
     })
-    const presentation = deps.push.setForegroundNotificationPresentationOptions({
+    const presentation = push.setForegroundNotificationPresentationOptions({
       alert: true,
       badge: true,
       sound: true,
     })
     presentation.catch(() => {})
-    const boxStore = deps.initBoxStore()
-    await finished([translations, presentation, boxStore, loaded])
-    app = await loaded
+    const boxStore = deps.initBoxStore(app)
+    await finished([translations, presentation, boxStore])
     // Before any box is opened: the app module's repositories open theirs.
     deps.registerAdapters(app)
   } catch (error) {
