@@ -58,7 +58,8 @@ export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { clos
       waiting.set(id, { resolve: resolve as (value: unknown) => void, reject })
       if (batch.length === 0) {
         batch.push(id)
-        queueMicrotask(post)
+        // A promise job, like queueMicrotask but without a call out to the browser's bindings.
+        void Promise.resolve().then(post)
       }
       batch.push(request)
     })
