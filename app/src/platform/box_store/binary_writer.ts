@@ -1,9 +1,5 @@
 const encoder = new TextEncoder()
 
-const slabSize = 64 * 1024
-let slab = new Uint8Array(0)
-let slabUsed = 0
-
 /**
  * Little-endian byte writer over one growing buffer, reused for every put of a box. The buffer
  * starts at 256 bytes and grows to the next power of two at least twice the bytes needed, so a box
@@ -21,23 +17,6 @@ export class BinaryWriter {
   /** A copy of the bytes written since `start`: the buffer itself is reused by the next write. */
   copy(start = 0): Uint8Array {
     return this.buffer.slice(start, this.offset)
-  }
-
-  /**
-   * The same copy, as a view into a larger block shared with earlier copies: a put's bytes must
-   * outlive the writer's next use, and a fresh buffer per put costs the garbage collector more than
-   * the write itself.
-   */
-  copyToSlab(): Uint8Array {
-    const n = this.offset
-    if (slab.length - slabUsed < n) {
-      slab = new Uint8Array(Math.max(slabSize, n))
-      slabUsed = 0
-    }
-    const copy = slab.subarray(slabUsed, slabUsed + n)
-    copy.set(this.buffer.subarray(0, n))
-    slabUsed += n
-    return copy
   }
 
   byte(value: number): void {

@@ -2,7 +2,7 @@ import { BinaryWriter } from './binary_writer'
 import { shouldCompact } from './compaction'
 import { messages } from './errors'
 import type { FileHandle, FileLock, FilePort } from './file_port'
-import { type BoxKey, checkKey, scanFrames, writeFrame } from './frame'
+import { type BoxKey, checkKey, frameLength, scanFrames, writeFrame } from './frame'
 import { type Entry, KeyIndex } from './key_index'
 import { SerialQueue } from './serial_queue'
 import type { AdapterRegistry, ValueKind } from './type_adapter'
@@ -307,19 +307,18 @@ export class Box<T> {
 
   /** Not async: an async wrapper around the queued append would cost each put two more promise hops. */
   private write(changes: Change<T>[]): Promise<void> {
-    let encoded: { bytes: Uint8Array; lengths: number[] }
+    let bytes: Uint8Array
     try {
       this.checkOpen()
-      encoded = this.encode(changes)
+      bytes = this.encode(changes)
     } catch (error) {
       return Promise.reject(error)
     }
-    const { bytes, lengths } = encoded
     const write: PendingWrite<T> = { changes: new Map(), placed: [] }
     let at = 0
     for (let i = 0; i < changes.length; i++) {
       const { key, value, deletion } = changes[i]!
-      const length = lengths[i]!
+      const length = frameLength(bytes, at)
       const entry = deletion ? undefined : { key, value: value as T, offset: -1, length }
       const previous = entry ? this.index.set(entry) : this.index.delete(key)
       let change = write.changes.get(key)
@@ -339,22 +338,25 @@ export class Box<T> {
     return this.queue.run(() => this.append(write, bytes))
   }
 
-  /** All frames of one put in one buffer; throws before anything changed when a value cannot be written. */
-  private encode(changes: Change<T>[]): { bytes: Uint8Array; lengths: number[] } {
+  /**
+   * All frames of one put in one buffer of their own size, which the browser port sends as it is;
+   * throws before anything changed when a value cannot be written.
+   */
+  private encode(changes: Change<T>[]): Uint8Array {
     const w = this.writer
-    const lengths: number[] = []
     w.reset()
     try {
-      for (const { key, value, deletion } of changes) {
+      for (let i = 0; i < changes.length; i++) {
+        const { key, value, deletion } = changes[i]!
         checkKey(key)
         if (!deletion && !this.kind.accepts(value)) {
           throw new Error(
             `Cannot put ${kindName(value)} into the box "${this.name}" of ${this.kind.name} values.`,
           )
         }
-        lengths.push(writeFrame(w, key, value, this.context.adapters, deletion))
+        writeFrame(w, key, value, this.context.adapters, deletion)
       }
-      return { bytes: w.copyToSlab(), lengths }
+      return w.copy()
     } finally {
       w.reset()
     }
@@ -364,7 +366,10 @@ export class Box<T> {
     const at = this.writeOffset
     try {
       // The flush goes out right behind the write: the handle applies them in order.
-      await Promise.all([this.handle.write(bytes, at), this.handle.flush()])
+      const written = this.handle.write(bytes, at)
+      const flushed = this.handle.flush()
+      // The browser port joins the flush to its write and answers both with the write's promise.
+      await (flushed === written ? written : Promise.all([written, flushed]))
     } catch (error) {
       this.pending.shift()
       this.undo(write)

@@ -64,6 +64,11 @@ export function writeFrame(
   return length
 }
 
+/** The length a frame starts with, read from `bytes` at the frame's start. */
+export function frameLength(bytes: Uint8Array, at: number): number {
+  return (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0
+}
+
 export interface ScanResult {
   /** Where the sound frames end: the file's length when it is sound, else where opening cuts it. */
   readonly end: number
@@ -89,7 +94,7 @@ export function scanFrames(bytes: Uint8Array, records: RecordReader, visit: Fram
   const reader = new BinaryReader(bytes)
   let p = 0
   while (size - p >= 4) {
-    const length = (bytes[p]! | (bytes[p + 1]! << 8) | (bytes[p + 2]! << 16) | (bytes[p + 3]! << 24)) >>> 0
+    const length = frameLength(bytes, p)
     if (length < 8) {
       throw new BoxFormatError(`Frame at offset ${p} has length ${length}, below the minimum of 8.`)
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { BoxStore } from './box_store'
 import { createOpfsFilePort } from './opfs_file_port'
 
 /** A worker whose script never answers: what the page sees of one that failed to load. */
@@ -40,7 +41,53 @@ async function openedHandle(worker: ReturnType<typeof scriptedWorker>) {
   return opening
 }
 
+/** Lets every promise reaction due so far run. */
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve))
+
+/** A box opened through the port over a scripted worker, its file (handle 7) empty. */
+async function boxOverScriptedWorker(worker: ReturnType<typeof scriptedWorker>) {
+  const store = new BoxStore()
+  await store.init('documents', createOpfsFilePort(worker as unknown as Worker), { log: () => {} })
+  const opening = store.openBox('marks')
+  await nextTurn()
+  worker.answer([1, undefined])
+  await nextTurn()
+  expect(worker.batches.at(-1)).toEqual([2, ['openLocked', 'documents/marks.bxf', 'documents/marks.lock']])
+  worker.answer([2, { lock: 1, file: { handle: 7, content: new Uint8Array(0) } }])
+  const box = await opening
+  // The look for a stale marks.bxfc, queued behind the open.
+  await nextTurn()
+  worker.answer([3, false])
+  await box.idle()
+  return box
+}
+
 describe('the OPFS port', () => {
+  it("carries a box's lone put to the worker within the put, and the next one once it is answered", async () => {
+    const worker = scriptedWorker()
+    const box = await boxOverScriptedWorker(worker)
+    const first = box.put(1, 5)
+    const [id, request] = worker.batches.at(-1) as [number, unknown[]]
+    expect(request.slice(0, 2)).toEqual(['writeAndFlush', 7])
+    const bytes = request[2] as Uint8Array
+    // A buffer of the frame's own size: the message copies no more than the frame.
+    expect(bytes.buffer.byteLength).toBe(bytes.length)
+    expect(request[3]).toBe(0)
+    const second = box.put(2, 6)
+    await nextTurn()
+    expect(worker.batches).toHaveLength(4)
+    worker.answer(id)
+    await first
+    await nextTurn()
+    expect(worker.batches.at(-1)).toEqual([
+      id + 1,
+      ['writeAndFlush', 7, expect.any(Uint8Array), bytes.length],
+    ])
+    worker.answer(id + 1)
+    await second
+    expect(box.get(2)).toBe(6)
+  })
+
   it('sends a put alone in its turn at its flush, and settles both calls on its answer', async () => {
     const worker = scriptedWorker()
     const handle = await openedHandle(worker)

@@ -25,19 +25,22 @@ export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { clos
     for (const call of waiting.values()) call.reject(broken)
     waiting.clear()
   }
-  worker.onmessage = (event: MessageEvent<unknown[] | number>) => {
-    const answers = typeof event.data === 'number' ? [event.data, undefined] : event.data
-    for (let i = 0; i < answers.length; i += 2) {
-      const id = answers[i] as number
-      const call = waiting.get(Math.abs(id))
-      if (!call) continue
-      waiting.delete(Math.abs(id))
-      if (id > 0) call.resolve(answers[i + 1])
-      else call.reject(rebuild(answers[i + 1] as WireError))
-    }
+  const answer = (id: number, value: unknown) => {
+    const call = waiting.get(Math.abs(id))
+    if (!call) return
+    waiting.delete(Math.abs(id))
+    if (id > 0) call.resolve(value)
+    else call.reject(rebuild(value as WireError))
   }
-  /** The write last added to the batch, which a flush right behind it joins. */
-  let lastWrite: { request: OpfsRequest; done: Promise<void> } | undefined
+  worker.onmessage = (event: MessageEvent<unknown[] | number>) => {
+    const answers = event.data
+    // A put's answer, its id alone.
+    if (typeof answers === 'number') answer(answers, undefined)
+    else for (let i = 0; i < answers.length; i += 2) answer(answers[i] as number, answers[i + 1])
+  }
+  /** The write last added to the batch, which a flush right behind it joins, and its answer. */
+  let lastWrite: OpfsRequest | undefined
+  let lastWritten: Promise<void> | undefined
   const post = () => {
     // Already sent by a flush that joined its write.
     if (batch.length === 0) return
@@ -55,7 +58,8 @@ export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { clos
       waiting.set(id, { resolve: resolve as (value: unknown) => void, reject })
       if (batch.length === 0) {
         batch.push(id)
-        queueMicrotask(post)
+        // A promise job, like queueMicrotask but without a call out to the browser's bindings.
+        void Promise.resolve().then(post)
       }
       batch.push(request)
     })
@@ -84,7 +88,8 @@ export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { clos
         const whole = bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice()
         const request: OpfsRequest = ['write', id, whole, position]
         const done = call<void>(request)
-        lastWrite = { request, done }
+        lastWrite = request
+        lastWritten = done
         return done
       },
       truncate: (length) => call<void>(['truncate', id, length]),
@@ -92,11 +97,12 @@ export function createOpfsFilePort(worker = openOpfsWorker()): FilePort & { clos
         // Right behind a write to this handle, the flush travels with it as one call (a put's case).
         // A put alone in its batch has nothing to wait for: it leaves now rather than a microtask later.
         const write = lastWrite
-        if (write && batch.at(-1) === write.request && write.request[1] === id) {
-          write.request[0] = 'writeAndFlush'
+        const written = lastWritten
+        if (write && written && batch[batch.length - 1] === write && write[1] === id) {
+          write[0] = 'writeAndFlush'
           if (batch.length === 2) post()
           else lastWrite = undefined
-          return write.done
+          return written
         }
         return call<void>(['flush', id])
       },

@@ -1,19 +1,41 @@
 /**
  * Runs a box's file work one task at a time, in the order the tasks were queued. A failed task does
  * not stop the ones behind it; its caller gets the error.
+ *
+ * A task queued while nothing else is queued or running starts at once, inside `run`, and its own
+ * promise is answered: a lone put reaches its port in the same step and completes with no hops
+ * through the queue. So a task must not queue more work before its first wait: that work would
+ * start beside it.
  */
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve()
+  /** Tasks queued or running. */
+  private unsettled = 0
 
   run<R>(task: () => Promise<R>): Promise<R> {
-    const result = this.tail.then(task)
-    this.tail = result.then(ignore, ignore)
+    const idle = this.unsettled === 0
+    this.unsettled++
+    const result = idle ? start(task) : this.tail.then(task)
+    this.tail = result.then(this.settled, this.settled)
     return result
   }
 
   /** Settles when every task queued so far has finished. */
   idle(): Promise<void> {
     return this.tail.then(ignore)
+  }
+
+  private readonly settled = (): void => {
+    this.unsettled--
+  }
+}
+
+/** The task's promise; a task that throws before it has one rejects it like any other failure. */
+function start<R>(task: () => Promise<R>): Promise<R> {
+  try {
+    return task()
+  } catch (error) {
+    return Promise.reject(error)
   }
 }
 

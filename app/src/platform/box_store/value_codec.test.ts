@@ -47,6 +47,8 @@ describe('writing values', () => {
     ['a list of numbers with a fraction', [1.5, 1], `07 02 00 00 00 ${oneAndHalf} ${one}`],
     ['a Float64Array, whatever its values', new Float64Array([1]), `07 01 00 00 00 ${one}`],
     ['an Int32Array', new Int32Array([5]), `06 01 00 00 00 ${five}`],
+    ['a Float32Array, as a double list', new Float32Array([1.5]), `07 01 00 00 00 ${oneAndHalf}`],
+    ['a Uint8ClampedArray, as an integer list', new Uint8ClampedArray([5]), `06 01 00 00 00 ${five}`],
     ['a list of booleans', [true, false], '08 02 00 00 00 01 00'],
     ['a list of texts', ['a'], '09 01 00 00 00 01 00 00 00 61'],
     ['the empty list, as a mixed list', [], '0A 00 00 00 00'],
@@ -69,6 +71,8 @@ describe('writing values', () => {
     [undefined, 'undefined'],
     [10n, 'bigint'],
     [new Set(), 'Set'],
+    [new DataView(new ArrayBuffer(2)), 'DataView'],
+    [new BigInt64Array(1), 'BigInt64Array'],
   ])('refuses %o when no adapter writes it', (value, kind) => {
     expect(() => encode(value)).toThrow(
       `Cannot write, unknown type: ${kind}. Did you forget to register an adapter?`,

@@ -41,14 +41,9 @@ export function writeValue(w: BinaryWriter, value: unknown, adapters: AdapterReg
   } else if (typeof value === 'string') {
     w.byte(Tag.string)
     w.utf8(value)
-  } else if (value instanceof Uint8Array) {
-    w.byte(Tag.byteList)
-    w.uint32(value.length)
-    w.bytes(value)
-  } else if (value instanceof Float64Array || value instanceof Float32Array) {
-    writeNumbers(w, Tag.doubleList, value)
-  } else if (isIntegerTypedArray(value)) {
-    writeNumbers(w, Tag.intList, value)
+  } else if (ArrayBuffer.isView(value)) {
+    // One check for every typed array, so that records and lists do not go through each kind.
+    writeTypedArray(w, value, adapters, depth)
   } else if (Array.isArray(value)) {
     writeList(w, value, adapters, depth)
   } else if (value instanceof Map) {
@@ -59,6 +54,26 @@ export function writeValue(w: BinaryWriter, value: unknown, adapters: AdapterReg
       writeValue(w, v, adapters, depth + 1)
     }
   } else {
+    writeRecord(w, value, adapters, depth)
+  }
+}
+
+function writeTypedArray(
+  w: BinaryWriter,
+  value: ArrayBufferView,
+  adapters: AdapterRegistry,
+  depth: number,
+): void {
+  if (value instanceof Uint8Array) {
+    w.byte(Tag.byteList)
+    w.uint32(value.length)
+    w.bytes(value)
+  } else if (value instanceof Float64Array || value instanceof Float32Array) {
+    writeNumbers(w, Tag.doubleList, value)
+  } else if (isIntegerTypedArray(value)) {
+    writeNumbers(w, Tag.intList, value)
+  } else {
+    // A DataView or a 64-bit integer array, as any other object.
     writeRecord(w, value, adapters, depth)
   }
 }
