@@ -49,6 +49,25 @@ describe('SerialQueue', () => {
     expect(await Promise.all(results)).toEqual(['failed a', 'b', 'c'])
   })
 
+  it('runs work a task queues before its first wait behind that task', async () => {
+    const queue = new SerialQueue()
+    const log: string[] = []
+    const inner = gated(log, 'inner')
+    const outer = gated(log, 'outer')
+    let queued: Promise<string> | undefined
+    const result = queue.run(() => {
+      queued = queue.run(inner.task)
+      return outer.task()
+    })
+    await nextTurn()
+    expect(log).toEqual(['start outer'])
+    outer.finish()
+    await nextTurn()
+    expect(log).toEqual(['start outer', 'start inner'])
+    inner.finish()
+    expect(await Promise.all([result, queued])).toEqual(['outer', 'inner'])
+  })
+
   it('rejects the promise of a task that throws before it has one, and runs the next', async () => {
     const queue = new SerialQueue()
     const thrown = queue.run(() => {

@@ -4,18 +4,32 @@
  *
  * A task queued while nothing else is queued or running starts at once, inside `run`, and its own
  * promise is answered: a lone put reaches its port in the same step and completes with no hops
- * through the queue. So a task must not queue more work before its first wait: that work would
- * start beside it.
+ * through the queue. Work such a task queues before its first wait goes behind it, as it would had
+ * the task started later.
  */
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve()
   /** Tasks queued or running. */
   private unsettled = 0
+  /** True while a task started inside `run` has not yet returned its promise. */
+  private starting = false
 
   run<R>(task: () => Promise<R>): Promise<R> {
+    // Queued from inside a task starting at once: the tail does not name that task yet.
+    if (this.starting) return Promise.resolve().then(() => this.run(task))
     const idle = this.unsettled === 0
     this.unsettled++
-    const result = idle ? start(task) : this.tail.then(task)
+    let result: Promise<R>
+    if (idle) {
+      this.starting = true
+      try {
+        result = start(task)
+      } finally {
+        this.starting = false
+      }
+    } else {
+      result = this.tail.then(task)
+    }
     this.tail = result.then(this.settled, this.settled)
     return result
   }
