@@ -1,6 +1,6 @@
 import { hashPassword } from './accounts/passwords'
 import { insertPlayer } from './accounts/players'
-import { type Db, setSetting, statement } from './db/database'
+import { type Db, setSetting, setTwoDLimit, statement } from './db/database'
 import { GameCalendar, isThreeDDrawDay, THREE_D_DRAW_MINUTE } from './game/calendar'
 import { threeDNumber, twoDNumber } from './game/draw_rules'
 import { refundTwoD, settleThreeD, settleTwoD } from './game/draws'
@@ -193,11 +193,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
 
     // A low limit on one number, so the over-limit warning can be seen.
     for (const slot of calendar.slots()) {
-      statement(db, 'INSERT OR REPLACE INTO limits_2d (slot_id, number, points) VALUES (?, ?, ?)').run(
-        slot.id,
-        '77',
-        1000,
-      )
+      setTwoDLimit(db, slot.id, '77', 1000)
     }
 
     const announce = statement(
