@@ -316,6 +316,13 @@ INSERT INTO player_bets_2d SELECT player_id, date, id FROM bets_2d;
 INSERT INTO player_bets_2d_filed SELECT COALESCE(MAX(id), 0) FROM bets_2d;
 `
 
+// A 2D bet adds its stake to its number's row itself, in a statement of its own, rather than by a
+// trigger: the trigger's program cost a bet as much as the rest of its row did. The refund trigger
+// stays; 3D, with far fewer bets, keeps its trigger.
+const v8 = `
+DROP TRIGGER staked_2d_bet;
+`
+
 export type Migration = string | ((db: Database.Database) => void)
 
-export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3, v4, v5, v6, v7]
+export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3, v4, v5, v6, v7, v8]

@@ -38,6 +38,8 @@ const TWO_D_SPENT = 'SELECT points FROM staked_2d WHERE slot_id = ? AND date = ?
 const THREE_D_SPENT = 'SELECT points FROM staked_3d WHERE draw_date = ? AND number = ?'
 const TWO_D_INSERT =
   'INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?, ?)'
+const TWO_D_STAKE = 'UPDATE staked_2d SET points = points + ? WHERE slot_id = ? AND date = ? AND number = ?'
+const TWO_D_FIRST_STAKE = 'INSERT INTO staked_2d (slot_id, date, number, points) VALUES (?, ?, ?, ?)'
 const THREE_D_INSERT =
   'INSERT INTO bets_3d (player_id, date, draw_date, number, points, created_at) VALUES (?, ?, ?, ?, ?, ?)'
 
@@ -165,14 +167,30 @@ const TWO_D: GameRules = {
         number,
       )?.points ?? 0,
   }),
-  insert: (db, bet, number) => {
-    const id = Number(
-      statement(db, TWO_D_INSERT).run(bet.playerId, bet.slotId, bet.date, number, bet.points, bet.stamp)
-        .lastInsertRowid,
-    )
-    fileWhenDue(db, id)
-    return id
-  },
+  insert: (db, bet, number) =>
+    insertTwoDBet(db, bet.playerId, bet.slotId, bet.date, number, bet.points, bet.stamp),
+}
+
+/**
+ * Stores one open 2D bet, adds its stake to what its number holds in its draw, and files the bets
+ * when their turn came. Every 2D bet is written through here: no trigger keeps the stakes.
+ */
+export function insertTwoDBet(
+  db: Db,
+  playerId: number,
+  slotId: number,
+  date: string,
+  number: string,
+  points: number,
+  stamp: string,
+): number {
+  const id = Number(
+    statement(db, TWO_D_INSERT).run(playerId, slotId, date, number, points, stamp).lastInsertRowid,
+  )
+  if (statement(db, TWO_D_STAKE).run(points, slotId, date, number).changes === 0)
+    statement(db, TWO_D_FIRST_STAKE).run(slotId, date, number, points)
+  fileWhenDue(db, id)
+  return id
 }
 
 const THREE_D: GameRules = {
