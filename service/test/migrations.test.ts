@@ -180,4 +180,44 @@ describe('a database of an earlier version', () => {
       db.close()
     }
   })
+
+  // The bets filed before their filing by day: the migration files them under their day up to the
+  // mark, and a draw after it finds those and the ones past the mark alike.
+  it('files the filed 2D bets under their day, and a draw finds them and the ones since', () => {
+    const path = databaseOfVersion(
+      8,
+      `
+      INSERT INTO players (login_id, name, password_hash, points, created_at, updated_at) VALUES ('p', 'P', 'x', 0, '', '');
+      INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES
+        (1, 1, '2026-03-03', '12', 10, ''),
+        (1, 1, '2026-03-04', '12', 10, ''),
+        (1, 1, '2026-03-03', '34', 10, ''),
+        (1, 1, '2026-03-03', '12', 20, '');
+      INSERT INTO player_bets_2d SELECT player_id, date, id FROM bets_2d WHERE id <= 2;
+      UPDATE player_bets_2d_filed SET bet_id = 2;`,
+    )
+
+    const db = openDatabase(path)
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
+      expect(db.prepare('SELECT date, bet_id FROM day_bets_2d ORDER BY bet_id').all()).toEqual([
+        { date: '2026-03-03', bet_id: 1 },
+        { date: '2026-03-04', bet_id: 2 },
+      ])
+      const slot = { id: 1, drawMinute: 11 * 60, time: '11:00 AM' }
+      expect(settleTwoD(db, slot, '2026-03-03', 2001.41, 2001.52, '2026-03-03 11:00:00')).toEqual({
+        number: '12',
+        winners: 2,
+        paid: 30 * 85,
+      })
+      expect(db.prepare('SELECT id, status FROM bets_2d ORDER BY id').all()).toEqual([
+        { id: 1, status: 1 },
+        { id: 2, status: 0 },
+        { id: 3, status: 3 },
+        { id: 4, status: 1 },
+      ])
+    } finally {
+      db.close()
+    }
+  })
 })

@@ -323,6 +323,20 @@ const v8 = `
 DROP TRIGGER staked_2d_bet;
 `
 
+// A 2D draw finds its bets by their day through the same filing as a player's history: appended to
+// one by one, an index by day rewrote about three of its pages in every commit (SQLite's index trees
+// split their last page three ways), while a filing writes a thousand entries in a few. The bets
+// placed since the last filing are found past its mark, by id.
+const v9 = `
+CREATE TABLE day_bets_2d (
+  date TEXT NOT NULL,
+  bet_id INTEGER NOT NULL,
+  PRIMARY KEY (date, bet_id)
+) WITHOUT ROWID;
+INSERT INTO day_bets_2d SELECT date, id FROM bets_2d WHERE id <= (SELECT bet_id FROM player_bets_2d_filed);
+DROP INDEX bets_2d_by_date;
+`
+
 export type Migration = string | ((db: Database.Database) => void)
 
-export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3, v4, v5, v6, v7, v8]
+export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3, v4, v5, v6, v7, v8, v9]
