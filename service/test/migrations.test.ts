@@ -181,9 +181,10 @@ describe('a database of an earlier version', () => {
     }
   })
 
-  // The bets filed before their filing by day: the migration files them under their day up to the
-  // mark, and a draw after it finds those and the ones past the mark alike.
-  it('files the filed 2D bets under their day, and a draw finds them and the ones since', () => {
+  // The bets filed before their filing by day: the migration notes where each day's filed bets lie,
+  // another day's bet among them included, and a draw after it finds those and the ones past the
+  // mark, passing over the other day's.
+  it("notes where each day's filed 2D bets lie, and a draw finds them and the ones since", () => {
     const path = databaseOfVersion(
       8,
       `
@@ -193,16 +194,16 @@ describe('a database of an earlier version', () => {
         (1, 1, '2026-03-04', '12', 10, ''),
         (1, 1, '2026-03-03', '34', 10, ''),
         (1, 1, '2026-03-03', '12', 20, '');
-      INSERT INTO player_bets_2d SELECT player_id, date, id FROM bets_2d WHERE id <= 2;
-      UPDATE player_bets_2d_filed SET bet_id = 2;`,
+      INSERT INTO player_bets_2d SELECT player_id, date, id FROM bets_2d WHERE id <= 3;
+      UPDATE player_bets_2d_filed SET bet_id = 3;`,
     )
 
     const db = openDatabase(path)
     try {
       expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
-      expect(db.prepare('SELECT date, bet_id FROM day_bets_2d ORDER BY bet_id').all()).toEqual([
-        { date: '2026-03-03', bet_id: 1 },
-        { date: '2026-03-04', bet_id: 2 },
+      expect(db.prepare('SELECT date, first_id, last_id FROM day_bets_2d ORDER BY date').all()).toEqual([
+        { date: '2026-03-03', first_id: 1, last_id: 3 },
+        { date: '2026-03-04', first_id: 2, last_id: 2 },
       ])
       const slot = { id: 1, drawMinute: 11 * 60, time: '11:00 AM' }
       expect(settleTwoD(db, slot, '2026-03-03', 2001.41, 2001.52, '2026-03-03 11:00:00')).toEqual({

@@ -72,8 +72,8 @@ describe("a player's 2D bets", () => {
     db.close()
   })
 
-  // A draw finds the bets of its day and slot through the same filing: the filed ones by the day's
-  // index, the ones since past the mark. Another slot and another day stay open.
+  // A draw finds the bets of its day and slot through the same filing: the filed ones between the
+  // first and the last of the day, the ones since past the mark. Another slot and another day stay open.
   it('are found by a draw on both sides of a filing, and only those of its day and slot', () => {
     const { db, calendar } = bettingDay()
     const insert = db.prepare(
@@ -85,12 +85,9 @@ describe("a player's 2D bets", () => {
     expect(placeTwoDBet(db, calendar, 2, 1, ['11'], 5)).toMatchObject({ type_error: 0 })
     expect(placeTwoDBet(db, calendar, 1, 1, ['11', '34'], 5)).toMatchObject({ type_error: 0 })
     expect(db.prepare('SELECT bet_id FROM player_bets_2d_filed').pluck().get()).toBe(FILE_EVERY)
-    expect(db.prepare('SELECT date, bet_id FROM day_bets_2d ORDER BY bet_id').all()).toEqual([
-      { date: '2026-03-02', bet_id: FILE_EVERY - 4 },
-      { date: '2026-03-03', bet_id: FILE_EVERY - 3 },
-      { date: '2026-03-03', bet_id: FILE_EVERY - 2 },
-      { date: '2026-03-03', bet_id: FILE_EVERY - 1 },
-      { date: '2026-03-03', bet_id: FILE_EVERY },
+    expect(db.prepare('SELECT date, first_id, last_id FROM day_bets_2d ORDER BY date').all()).toEqual([
+      { date: '2026-03-02', first_id: FILE_EVERY - 4, last_id: FILE_EVERY - 4 },
+      { date: '2026-03-03', first_id: FILE_EVERY - 3, last_id: FILE_EVERY },
     ])
     const slot = calendar.slot(1) as Slot
     // Drawn 11: the two bets on 11 of the slot and day win, 34 loses on both sides of the mark.

@@ -325,15 +325,19 @@ DROP TRIGGER staked_2d_bet;
 
 // A 2D draw finds its bets by their day through the same filing as a player's history: appended to
 // one by one, an index by day rewrote about three of its pages in every commit (SQLite's index trees
-// split their last page three ways), while a filing writes a thousand entries in a few. The bets
-// placed since the last filing are found past its mark, by id.
+// split their last page three ways). A filing notes, for each day among its bets, the first and the
+// last id of that day's bets, which a draw reads between (a clock that went back may put other days'
+// bets in between, which the draw passes over). The bets placed since the last filing are found past
+// its mark, by id.
 const v9 = `
 CREATE TABLE day_bets_2d (
   date TEXT NOT NULL,
-  bet_id INTEGER NOT NULL,
-  PRIMARY KEY (date, bet_id)
+  first_id INTEGER NOT NULL,
+  last_id INTEGER NOT NULL,
+  PRIMARY KEY (date, first_id)
 ) WITHOUT ROWID;
-INSERT INTO day_bets_2d SELECT date, id FROM bets_2d WHERE id <= (SELECT bet_id FROM player_bets_2d_filed);
+INSERT INTO day_bets_2d SELECT date, MIN(id), MAX(id) FROM bets_2d
+  WHERE id <= (SELECT bet_id FROM player_bets_2d_filed) GROUP BY date;
 DROP INDEX bets_2d_by_date;
 `
 
