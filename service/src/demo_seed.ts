@@ -1,6 +1,7 @@
 import { hashPassword } from './accounts/passwords'
 import { insertPlayer } from './accounts/players'
-import { type Db, setSetting, statement } from './db/database'
+import { type Db, setSetting, setTwoDLimit, statement } from './db/database'
+import { insertTwoDBet } from './game/bets'
 import { GameCalendar, isThreeDDrawDay, THREE_D_DRAW_MINUTE } from './game/calendar'
 import { threeDNumber, twoDNumber } from './game/draw_rules'
 import { refundTwoD, settleThreeD, settleTwoD } from './game/draws'
@@ -109,12 +110,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
 
     const betTwoD = (slotId: number, date: string, number: string, points: number, minute: number) => {
       const when = stamp(date, minute)
-      const id = Number(
-        statement(
-          db,
-          'INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(demo, slotId, date, number, points, when).lastInsertRowid,
-      )
+      const id = insertTwoDBet(db, demo, slotId, date, number, points, when)
       moveBalance(db, demo, -points, 'bet_2d', id, when)
     }
     const betThreeD = (date: string, draw: string, number: string, points: number) => {
@@ -193,11 +189,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
 
     // A low limit on one number, so the over-limit warning can be seen.
     for (const slot of calendar.slots()) {
-      statement(db, 'INSERT OR REPLACE INTO limits_2d (slot_id, number, points) VALUES (?, ?, ?)').run(
-        slot.id,
-        '77',
-        1000,
-      )
+      setTwoDLimit(db, slot.id, '77', 1000)
     }
 
     const announce = statement(

@@ -117,6 +117,23 @@ describe('2D submission', () => {
     expect(limits.find((l) => l.no === '12')).toEqual({ no: '12', spend: 0, available: 50000, total: 50000 })
   })
 
+  it('applies a limit the operator sets or changes while bets are coming in to the next bet', async () => {
+    // The first bet has the service read the limits; each change after it must reach the next bet.
+    expect((await bet2D({ number: ['11'], points: 100 })).body).toMatchObject({ type_error: 0 })
+    t.admin.limit('2', '11', '300')
+    expect((await bet2D({ number: ['11'], points: 201 })).body).toMatchObject({
+      type_error: 3,
+      message: 'Over the limit: 11 (200 left).',
+    })
+    t.admin.limit('2', '11', '301')
+    expect((await bet2D({ number: ['11'], points: 201 })).body).toMatchObject({ type_error: 0 })
+    // Another slot's number of the same name keeps the operator's limit for every number.
+    expect((await bet2D({ category_id: 3, number: ['11'], points: 400 })).body).toMatchObject({
+      type_error: 0,
+    })
+    expect(await balance()).toBe(1000 - 100 - 201 - 400)
+  })
+
   it('shows each slot open until its cut-off and closed once drawn', async () => {
     const statuses = async () =>
       ((await t.api('check/time', { token })).body as { data: Array<{ time: string; status: boolean }> }).data

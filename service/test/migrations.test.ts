@@ -5,7 +5,9 @@ import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/database'
 import { MIGRATIONS } from '../src/db/migrations'
-import { settleTwoD } from '../src/game/draws'
+import { placeTwoDBet } from '../src/game/bets'
+import { GameCalendar, type Slot } from '../src/game/calendar'
+import { refundTwoD, settleTwoD } from '../src/game/draws'
 import { twoDBets, twoDWins } from '../src/game/histories'
 
 let dir = ''
@@ -138,6 +140,83 @@ describe('a database of an earlier version', () => {
       expect(twoDBets(db, 1, march).map((b) => b['2D'])).toEqual(['56', '90', '78', '12'])
       expect(twoDWins(db, 1, march).map((b) => b['2D'])).toEqual(['78'])
       expect(twoDBets(db, 2, march).map((b) => b['2D'])).toEqual(['34'])
+    } finally {
+      db.close()
+    }
+  })
+
+  // The stakes of a database from before a 2D bet added its own: the migration keeps every sum, and
+  // the bets after it add to them, on a number with a row and on one without, as a refund takes off.
+  it('keeps what each 2D number holds and adds the bets placed after it', () => {
+    const path = databaseOfVersion(
+      7,
+      `
+      INSERT INTO players (login_id, name, password_hash, points, created_at, updated_at) VALUES ('p', 'P', 'x', 1000, '', '');
+      INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES
+        (1, 2, '2026-03-03', '12', 10, ''),
+        (1, 2, '2026-03-03', '12', 15, ''),
+        (1, 3, '2026-03-03', '12', 7, '');`,
+    )
+
+    const db = openDatabase(path)
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
+      const calendar = new GameCalendar(db, () => Date.parse('2026-03-03T09:00:00+06:30'), 'Asia/Yangon')
+      expect(placeTwoDBet(db, calendar, 1, 2, ['12', '34'], 5)).toMatchObject({ type_error: 0 })
+      const staked = () =>
+        db.prepare('SELECT slot_id, number, points FROM staked_2d ORDER BY slot_id, number').all()
+      expect(staked()).toEqual([
+        { slot_id: 2, number: '12', points: 30 },
+        { slot_id: 2, number: '34', points: 5 },
+        { slot_id: 3, number: '12', points: 7 },
+      ])
+      refundTwoD(db, calendar.slot(2) as Slot, '2026-03-03', '2026-03-03 09:30:00')
+      expect(staked()).toEqual([
+        { slot_id: 2, number: '12', points: 0 },
+        { slot_id: 2, number: '34', points: 0 },
+        { slot_id: 3, number: '12', points: 7 },
+      ])
+    } finally {
+      db.close()
+    }
+  })
+
+  // The bets filed before their filing by day: the migration notes where each day's filed bets lie,
+  // another day's bet among them included, and a draw after it finds those and the ones past the
+  // mark, passing over the other day's.
+  it("notes where each day's filed 2D bets lie, and a draw finds them and the ones since", () => {
+    const path = databaseOfVersion(
+      8,
+      `
+      INSERT INTO players (login_id, name, password_hash, points, created_at, updated_at) VALUES ('p', 'P', 'x', 0, '', '');
+      INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES
+        (1, 1, '2026-03-03', '12', 10, ''),
+        (1, 1, '2026-03-04', '12', 10, ''),
+        (1, 1, '2026-03-03', '34', 10, ''),
+        (1, 1, '2026-03-03', '12', 20, '');
+      INSERT INTO player_bets_2d SELECT player_id, date, id FROM bets_2d WHERE id <= 3;
+      UPDATE player_bets_2d_filed SET bet_id = 3;`,
+    )
+
+    const db = openDatabase(path)
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
+      expect(db.prepare('SELECT date, first_id, last_id FROM day_bets_2d ORDER BY date').all()).toEqual([
+        { date: '2026-03-03', first_id: 1, last_id: 3 },
+        { date: '2026-03-04', first_id: 2, last_id: 2 },
+      ])
+      const slot = { id: 1, drawMinute: 11 * 60, time: '11:00 AM' }
+      expect(settleTwoD(db, slot, '2026-03-03', 2001.41, 2001.52, '2026-03-03 11:00:00')).toEqual({
+        number: '12',
+        winners: 2,
+        paid: 30 * 85,
+      })
+      expect(db.prepare('SELECT id, status FROM bets_2d ORDER BY id').all()).toEqual([
+        { id: 1, status: 1 },
+        { id: 2, status: 0 },
+        { id: 3, status: 3 },
+        { id: 4, status: 1 },
+      ])
     } finally {
       db.close()
     }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/database'
 import { placeTwoDBet } from '../src/game/bets'
-import { GameCalendar } from '../src/game/calendar'
+import { GameCalendar, type Slot } from '../src/game/calendar'
+import { refundTwoD, settleTwoD } from '../src/game/draws'
 import { twoDBets } from '../src/game/histories'
 import { FILE_EVERY, filePlayerBets } from '../src/game/player_bets'
 
@@ -68,6 +69,48 @@ describe("a player's 2D bets", () => {
     expect(db.prepare('SELECT bet_id FROM player_bets_2d_filed').pluck().get()).toBe(0)
     expect(ids(twoDBets(db, 1, TODAY))).toEqual([FILE_EVERY - 1])
     expect(twoDBets(db, 2, TODAY)).toEqual([])
+    db.close()
+  })
+
+  // A draw finds the bets of its day and slot through the same filing: the filed ones between the
+  // first and the last of the day, the ones since past the mark. Another slot and another day stay open.
+  it('are found by a draw on both sides of a filing, and only those of its day and slot', () => {
+    const { db, calendar } = bettingDay()
+    const insert = db.prepare(
+      "INSERT INTO bets_2d (id, player_id, slot_id, date, number, points, created_at) VALUES (?, 1, ?, ?, ?, 5, '')",
+    )
+    insert.run(FILE_EVERY - 4, 1, '2026-03-02', '11')
+    insert.run(FILE_EVERY - 3, 2, '2026-03-03', '11')
+    insert.run(FILE_EVERY - 2, 1, '2026-03-03', '34')
+    expect(placeTwoDBet(db, calendar, 2, 1, ['11'], 5)).toMatchObject({ type_error: 0 })
+    expect(placeTwoDBet(db, calendar, 1, 1, ['11', '34'], 5)).toMatchObject({ type_error: 0 })
+    expect(db.prepare('SELECT bet_id FROM player_bets_2d_filed').pluck().get()).toBe(FILE_EVERY)
+    expect(db.prepare('SELECT date, first_id, last_id FROM day_bets_2d ORDER BY date').all()).toEqual([
+      { date: '2026-03-02', first_id: FILE_EVERY - 4, last_id: FILE_EVERY - 4 },
+      { date: '2026-03-03', first_id: FILE_EVERY - 3, last_id: FILE_EVERY },
+    ])
+    const slot = calendar.slot(1) as Slot
+    // Drawn 11: the two bets on 11 of the slot and day win, 34 loses on both sides of the mark.
+    expect(settleTwoD(db, slot, '2026-03-03', 2001.41, 2001.51, '2026-03-03 11:00:00')).toEqual({
+      number: '11',
+      winners: 2,
+      paid: 2 * 5 * 85,
+    })
+    const statuses = db.prepare('SELECT id, slot_id, date, number, status FROM bets_2d ORDER BY id').all()
+    expect(statuses).toEqual([
+      { id: FILE_EVERY - 4, slot_id: 1, date: '2026-03-02', number: '11', status: 0 },
+      { id: FILE_EVERY - 3, slot_id: 2, date: '2026-03-03', number: '11', status: 0 },
+      { id: FILE_EVERY - 2, slot_id: 1, date: '2026-03-03', number: '34', status: 3 },
+      { id: FILE_EVERY - 1, slot_id: 1, date: '2026-03-03', number: '11', status: 1 },
+      { id: FILE_EVERY, slot_id: 1, date: '2026-03-03', number: '11', status: 1 },
+      { id: FILE_EVERY + 1, slot_id: 1, date: '2026-03-03', number: '34', status: 3 },
+    ])
+    // A refund of the other slot finds its filed bet, and of the other day its own.
+    expect(refundTwoD(db, calendar.slot(2) as Slot, '2026-03-03', '2026-03-03 09:30:00')).toEqual({
+      bets: 1,
+      points: 5,
+    })
+    expect(refundTwoD(db, slot, '2026-03-02', '2026-03-03 09:30:00')).toEqual({ bets: 1, points: 5 })
     db.close()
   })
 })

@@ -86,7 +86,8 @@ export class Accounts {
 
   authenticate(token: string): Session | undefined {
     const owner = this.sessions.owner(token, this.now())
-    return owner ? { ...owner, token } : undefined
+    // Named field by field: a spread costs more than the rest of a check from memory.
+    return owner ? { playerId: owner.playerId, tokenHash: owner.tokenHash, token } : undefined
   }
 
   player(session: Session): PlayerRow | undefined {

@@ -7,6 +7,7 @@ import {
   getSetting,
   openDatabase,
   setSetting,
+  setTwoDLimit,
   statement,
   TEST_CLOCK_SETTING,
 } from '../db/database'
@@ -180,11 +181,7 @@ export class AdminCommands {
     if (!found) throw new AdminError(`no time slot "${slot}"; the slots are ${this.slotIds()}`)
     if (!/^\d{2}$/.test(number)) throw new AdminError('the number must be two digits, 00 to 99')
     if (!/^\d{1,10}$/.test(points)) throw new AdminError('the limit must be a whole number of points')
-    statement(this.db, 'INSERT OR REPLACE INTO limits_2d (slot_id, number, points) VALUES (?, ?, ?)').run(
-      found.id,
-      number,
-      Number(points),
-    )
+    setTwoDLimit(this.db, found.id, number, Number(points))
   }
 
   fold(game: Game, value: string): void {

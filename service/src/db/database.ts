@@ -153,7 +153,7 @@ function migrate(db: Db): void {
 
 /**
  * What the database holds that nearly every request reads and hardly ever changes (the settings, the
- * off days), held in memory for as long as the database is unchanged. SQLite's data_version moves
+ * off days, the 2D numbers' own limits), held in memory for as long as the database is unchanged. SQLite's data_version moves
  * when another connection (an admin command) commits; this connection's own writes of them drop
  * the copy themselves.
  */
@@ -161,6 +161,8 @@ interface Held {
   readonly version: number
   settings?: ReadonlyMap<string, string>
   offDays?: ReadonlySet<string>
+  /** Per slot, the limits of the numbers that have one of their own. */
+  twoDLimits?: ReadonlyMap<number, ReadonlyMap<string, number>>
   /** Per date, the 2D slots drawn or cancelled. */
   readonly twoDDone: Map<string, ReadonlySet<number>>
 }
@@ -262,6 +264,37 @@ export function isSetOffDay(db: Db, game: string, date: string): boolean {
       .map((r) => `${r.game} ${r.date}`),
   )
   return entry.offDays.has(`${game} ${date}`)
+}
+
+/** The limit of 2D `number` in `slotId` set by the operator, if it has one of its own. */
+export function twoDLimitOf(db: Db, slotId: number, number: string): number | undefined {
+  const entry = heldFor(db)
+  if (!entry.twoDLimits) {
+    const limits = new Map<number, Map<string, number>>()
+    for (const row of statement<[], { slot_id: number; number: string; points: number }>(
+      db,
+      'SELECT slot_id, number, points FROM limits_2d',
+    ).all()) {
+      let slot = limits.get(row.slot_id)
+      if (!slot) {
+        slot = new Map()
+        limits.set(row.slot_id, slot)
+      }
+      slot.set(row.number, row.points)
+    }
+    entry.twoDLimits = limits
+  }
+  return entry.twoDLimits.get(slotId)?.get(number)
+}
+
+/** Sets the limit of 2D `number` in `slotId`. */
+export function setTwoDLimit(db: Db, slotId: number, number: string, points: number): void {
+  statement(db, 'INSERT OR REPLACE INTO limits_2d (slot_id, number, points) VALUES (?, ?, ?)').run(
+    slotId,
+    number,
+    points,
+  )
+  forgetHeld(db)
 }
 
 /** Where a test-mode service publishes its clock for the admin commands on the same database. */

@@ -316,6 +316,31 @@ INSERT INTO player_bets_2d SELECT player_id, date, id FROM bets_2d;
 INSERT INTO player_bets_2d_filed SELECT COALESCE(MAX(id), 0) FROM bets_2d;
 `
 
+// A 2D bet adds its stake to its number's row itself, in a statement of its own, rather than by a
+// trigger: the trigger's program cost a bet as much as the rest of its row did. The refund trigger
+// stays; 3D, with far fewer bets, keeps its trigger.
+const v8 = `
+DROP TRIGGER staked_2d_bet;
+`
+
+// A 2D draw finds its bets by their day through the same filing as a player's history: appended to
+// one by one, an index by day rewrote about three of its pages in every commit (SQLite's index trees
+// split their last page three ways). A filing notes, for each day among its bets, the first and the
+// last id of that day's bets, which a draw reads between (a clock that went back may put other days'
+// bets in between, which the draw passes over). The bets placed since the last filing are found past
+// its mark, by id.
+const v9 = `
+CREATE TABLE day_bets_2d (
+  date TEXT NOT NULL,
+  first_id INTEGER NOT NULL,
+  last_id INTEGER NOT NULL,
+  PRIMARY KEY (date, first_id)
+) WITHOUT ROWID;
+INSERT INTO day_bets_2d SELECT date, MIN(id), MAX(id) FROM bets_2d
+  WHERE id <= (SELECT bet_id FROM player_bets_2d_filed) GROUP BY date;
+DROP INDEX bets_2d_by_date;
+`
+
 export type Migration = string | ((db: Database.Database) => void)
 
-export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3, v4, v5, v6, v7]
+export const MIGRATIONS: readonly Migration[] = [v1 + v1Data(), v2, v3, v4, v5, v6, v7, v8, v9]

@@ -1,5 +1,5 @@
 import type { CheckAvailableAmountResponse, SubmitResponse, Wire } from '@lumora/records'
-import { type Db, getIntSetting, immediateTransaction, statement } from '../db/database'
+import { type Db, getIntSetting, immediateTransaction, statement, twoDLimitOf } from '../db/database'
 import { stampOf } from '../time/zone'
 import { type GameCalendar, THREE_D_TIME_TEXT } from './calendar'
 import { moveBalance } from './ledger'
@@ -31,21 +31,17 @@ const TWO_D_LIMITS = `
     LEFT JOIN staked_2d AS s ON s.slot_id = @slot AND s.date = @date AND s.number = j.value`
 
 // A bet reads its balance, then each of its numbers (nearly always one) in a statement of its own:
-// plain lookups with positional values cost half of one statement over a JSON list of them.
+// plain lookups with positional values cost half of one statement over a JSON list of them. The
+// numbers' own limits are held in memory (`twoDLimitOf`).
 const BALANCE = 'SELECT points FROM players WHERE id = ?'
-const TWO_D_LIMIT = `
-  SELECT COALESCE((SELECT points FROM limits_2d WHERE slot_id = ? AND number = ?), ?) AS "limit",
-    COALESCE((SELECT points FROM staked_2d WHERE slot_id = ? AND date = ? AND number = ?), 0) AS spent`
+const TWO_D_SPENT = 'SELECT points FROM staked_2d WHERE slot_id = ? AND date = ? AND number = ?'
 const THREE_D_SPENT = 'SELECT points FROM staked_3d WHERE draw_date = ? AND number = ?'
-
-type LimitParams = [
-  slot: number,
-  number: string,
-  fallback: number,
-  slot: number,
-  date: string,
-  number: string,
-]
+const TWO_D_INSERT =
+  'INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?, ?)'
+const TWO_D_STAKE = 'UPDATE staked_2d SET points = points + ? WHERE slot_id = ? AND date = ? AND number = ?'
+const TWO_D_FIRST_STAKE = 'INSERT INTO staked_2d (slot_id, date, number, points) VALUES (?, ?, ?, ?)'
+const THREE_D_INSERT =
+  'INSERT INTO bets_3d (player_id, date, draw_date, number, points, created_at) VALUES (?, ?, ?, ?, ?, ?)'
 
 interface TwoDLimitsParams {
   readonly slot: number
@@ -133,6 +129,88 @@ interface Staked {
   readonly left: number
 }
 
+/** A submission once its draw is open: whose, at what stake, for which draw, stamped when. */
+interface Placing {
+  readonly playerId: number
+  readonly points: number
+  readonly stamp: string
+  /** The day it is placed on. */
+  readonly date: string
+  /** 2D: the slot; 3D: 0. */
+  readonly slotId: number
+  /** 2D: the day; 3D: the draw's date. */
+  readonly drawDate: string
+  /** 2D: the operator's limit of a number without one of its own; 3D: the limit of every number. */
+  readonly fallback: number
+}
+
+/**
+ * What a 2D and a 3D bet differ in. Functions of the game taking the submission, not closures made
+ * for each one: a bet is small enough that making them costs as much as a statement.
+ */
+interface GameRules {
+  readonly ledger: 'bet_2d' | 'bet_3d'
+  readonly limit: (db: Db, bet: Placing, number: string) => LimitRow
+  /** Stores the bet on `number`, its id. */
+  readonly insert: (db: Db, bet: Placing, number: string) => number
+}
+
+const TWO_D: GameRules = {
+  ledger: 'bet_2d',
+  limit: (db, bet, number) => ({
+    number,
+    limit: twoDLimitOf(db, bet.slotId, number) ?? bet.fallback,
+    spent:
+      statement<[slot: number, date: string, number: string], { points: number }>(db, TWO_D_SPENT).get(
+        bet.slotId,
+        bet.drawDate,
+        number,
+      )?.points ?? 0,
+  }),
+  insert: (db, bet, number) =>
+    insertTwoDBet(db, bet.playerId, bet.slotId, bet.date, number, bet.points, bet.stamp),
+}
+
+/**
+ * Stores one open 2D bet, adds its stake to what its number holds in its draw, and files the bets
+ * when their turn came. Every 2D bet is written through here: no trigger keeps the stakes.
+ */
+export function insertTwoDBet(
+  db: Db,
+  playerId: number,
+  slotId: number,
+  date: string,
+  number: string,
+  points: number,
+  stamp: string,
+): number {
+  const id = Number(
+    statement(db, TWO_D_INSERT).run(playerId, slotId, date, number, points, stamp).lastInsertRowid,
+  )
+  if (statement(db, TWO_D_STAKE).run(points, slotId, date, number).changes === 0)
+    statement(db, TWO_D_FIRST_STAKE).run(slotId, date, number, points)
+  fileWhenDue(db, id)
+  return id
+}
+
+const THREE_D: GameRules = {
+  ledger: 'bet_3d',
+  limit: (db, bet, number) => ({
+    number,
+    limit: bet.fallback,
+    spent:
+      statement<[draw: string, number: string], { points: number }>(db, THREE_D_SPENT).get(
+        bet.drawDate,
+        number,
+      )?.points ?? 0,
+  }),
+  insert: (db, bet, number) =>
+    Number(
+      statement(db, THREE_D_INSERT).run(bet.playerId, bet.date, bet.drawDate, number, bet.points, bet.stamp)
+        .lastInsertRowid,
+    ),
+}
+
 /**
  * What a 2D and a 3D bet share once their draw is open: the bet's own bounds, the balance, then the
  * limits, then every number stored and the whole stake debited; each read only once the checks
@@ -140,31 +218,28 @@ interface Staked {
  */
 function stakeNumbers(
   db: Db,
-  playerId: number,
+  game: GameRules,
+  bet: Placing,
   numbers: readonly string[],
-  points: number,
-  stamp: string,
-  game: {
-    readonly step: number
-    readonly limit: (number: string) => LimitRow
-    readonly insert: (number: string) => number
-    readonly ledger: 'bet_2d' | 'bet_3d'
-  },
+  step: number,
 ): SubmitAnswer | Staked {
-  const outside = outOfBounds(numbers, points, game.step)
+  const { points } = bet
+  const outside = outOfBounds(numbers, points, step)
   if (outside) return refusal(OVER_LIMIT, outside)
   const total = points * numbers.length
-  const balance = statement<[player: number], { points: number }>(db, BALANCE).get(playerId)?.points ?? 0
+  const balance = statement<[player: number], { points: number }>(db, BALANCE).get(bet.playerId)?.points ?? 0
   if (balance < total)
     return refusal(NOT_ENOUGH_POINTS, `The bet needs ${total} points; the balance is ${balance}.`)
-  const over = overLimit(numbers.map(game.limit), points)
+  const limits: LimitRow[] = []
+  for (const number of numbers) limits.push(game.limit(db, bet, number))
+  const over = overLimit(limits, points)
   if (over) return refusal(OVER_LIMIT, over)
   let firstId = 0
   for (const number of numbers) {
-    const id = game.insert(number)
+    const id = game.insert(db, bet, number)
     firstId ||= id
   }
-  moveBalance(db, playerId, -total, game.ledger, firstId, stamp)
+  moveBalance(db, bet.playerId, -total, game.ledger, firstId, bet.stamp)
   return { total, left: balance - total }
 }
 
@@ -196,27 +271,16 @@ function storeTwoDBet(
   if (!slot) return refusal(TIME_OVER, 'There is no such time slot.')
   if (!calendar.isSlotOpen(slot, wall))
     return refusal(TIME_OVER, `The ${slot.time} draw takes no more bets today.`)
-  const fallback = getIntSetting(db, 'limit_2d')
-  const limit = statement<LimitParams, Omit<LimitRow, 'number'>>(db, TWO_D_LIMIT)
-  const stamp = stampOf(wall)
-  const insert = statement(
-    db,
-    'INSERT INTO bets_2d (player_id, slot_id, date, number, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const staked = stakeNumbers(db, playerId, numbers, points, stamp, {
-    step: stakeStep(db, 'step_2d'),
-    // Two scalar subqueries: one row, always.
-    limit: (number) => ({
-      number,
-      ...(limit.get(slot.id, number, fallback, slot.id, wall.date, number) as Omit<LimitRow, 'number'>),
-    }),
-    insert: (number) => {
-      const id = Number(insert.run(playerId, slot.id, wall.date, number, points, stamp).lastInsertRowid)
-      fileWhenDue(db, id)
-      return id
-    },
-    ledger: 'bet_2d',
-  })
+  const bet: Placing = {
+    playerId,
+    points,
+    stamp: stampOf(wall),
+    date: wall.date,
+    slotId: slot.id,
+    drawDate: wall.date,
+    fallback: getIntSetting(db, 'limit_2d'),
+  }
+  const staked = stakeNumbers(db, TWO_D, bet, numbers, stakeStep(db, 'step_2d'))
   return 'type_error' in staked
     ? staked
     : placed(numbers, points, `the ${slot.time} draw of ${wall.date}`, staked)
@@ -243,19 +307,16 @@ function storeThreeDBet(
   const wall = calendar.wall()
   if (!calendar.isThreeDOpen(wall)) return refusal(TIME_OVER, '3D takes no bets now.')
   const draw = calendar.nextThreeDDraw(wall)
-  const fallback = getIntSetting(db, 'limit_3d')
-  const spent = statement<[draw: string, number: string], { points: number }>(db, THREE_D_SPENT)
-  const stamp = stampOf(wall)
-  const insert = statement(
-    db,
-    'INSERT INTO bets_3d (player_id, date, draw_date, number, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const staked = stakeNumbers(db, playerId, numbers, points, stamp, {
-    step: stakeStep(db, 'step_3d'),
-    limit: (number) => ({ number, limit: fallback, spent: spent.get(draw, number)?.points ?? 0 }),
-    insert: (number) => Number(insert.run(playerId, wall.date, draw, number, points, stamp).lastInsertRowid),
-    ledger: 'bet_3d',
-  })
+  const bet: Placing = {
+    playerId,
+    points,
+    stamp: stampOf(wall),
+    date: wall.date,
+    slotId: 0,
+    drawDate: draw,
+    fallback: getIntSetting(db, 'limit_3d'),
+  }
+  const staked = stakeNumbers(db, THREE_D, bet, numbers, stakeStep(db, 'step_3d'))
   if ('type_error' in staked) return staked
   return placed(numbers, points, `the 3D draw of ${draw} (${THREE_D_TIME_TEXT})`, staked)
 }

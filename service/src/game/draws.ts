@@ -2,6 +2,7 @@ import { type Db, forgetHeld, getIntSetting, statement } from '../db/database'
 import { isThreeDDrawDay, type Slot } from './calendar'
 import { threeDNumber, twoDNumber } from './draw_rules'
 import { moveBalance } from './ledger'
+import { DAY_BET_IDS } from './player_bets'
 
 /** A draw that cannot be made or cancelled as asked; the message says why. */
 export class DrawRefused extends Error {}
@@ -78,15 +79,17 @@ export function settleTwoD(
         db,
         'INSERT INTO results_2d (slot_id, date, number, bid, ask, drawn_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(slot.id, date, number, bid, ask, stamp)
-      const winners = statement<[slot: number, date: string, number: string], OpenBet>(
+      const winners = statement<{ slot: number; date: string; number: string }, OpenBet>(
         db,
-        `SELECT id, player_id, points FROM bets_2d WHERE slot_id = ? AND date = ? AND number = ? AND status = ${BET_OPEN}`,
-      ).all(slot.id, date, number)
+        `SELECT id, player_id, points FROM bets_2d
+           WHERE id IN (${DAY_BET_IDS}) AND slot_id = @slot AND number = @number AND status = ${BET_OPEN}`,
+      ).all({ slot: slot.id, date, number })
       const paid = payWinners(db, 'bets_2d', winners, getIntSetting(db, 'fold_2d'), stamp)
-      statement(
+      statement<{ slot: number; date: string }>(
         db,
-        `UPDATE bets_2d SET status = ${BET_LOST} WHERE slot_id = ? AND date = ? AND status = ${BET_OPEN}`,
-      ).run(slot.id, date)
+        `UPDATE bets_2d SET status = ${BET_LOST}
+           WHERE id IN (${DAY_BET_IDS}) AND slot_id = @slot AND status = ${BET_OPEN}`,
+      ).run({ slot: slot.id, date })
       forgetHeld(db)
       return { number, winners: winners.length, paid }
     })
@@ -165,10 +168,11 @@ export function refundTwoD(db: Db, slot: Slot, date: string, stamp: string): Ref
         "INSERT OR IGNORE INTO cancelled_draws (game, slot_id, date, cancelled_at) VALUES ('2d', ?, ?, ?)",
       ).run(slot.id, date, stamp)
       forgetHeld(db)
-      const bets = statement<[slot: number, date: string], OpenBet>(
+      const bets = statement<{ slot: number; date: string }, OpenBet>(
         db,
-        `SELECT id, player_id, points FROM bets_2d WHERE slot_id = ? AND date = ? AND status = ${BET_OPEN}`,
-      ).all(slot.id, date)
+        `SELECT id, player_id, points FROM bets_2d
+           WHERE id IN (${DAY_BET_IDS}) AND slot_id = @slot AND status = ${BET_OPEN}`,
+      ).all({ slot: slot.id, date })
       return refundOpenBets(db, 'bets_2d', bets, stamp)
     })
     .immediate()

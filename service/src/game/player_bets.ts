@@ -14,11 +14,19 @@ function fileAll(db: Db): void {
   ).run()
   statement(
     db,
+    `INSERT INTO day_bets_2d (date, first_id, last_id)
+       SELECT date, MIN(id), MAX(id) FROM bets_2d WHERE id > (SELECT bet_id FROM player_bets_2d_filed) GROUP BY date`,
+  ).run()
+  statement(
+    db,
     'UPDATE player_bets_2d_filed SET bet_id = MAX(bet_id, COALESCE((SELECT MAX(id) FROM bets_2d), 0))',
   ).run()
 }
 
-/** Files every 2D bet not filed yet under its player, in the caller's transaction or one of its own. */
+/**
+ * Files every 2D bet not filed yet under its player, and notes where each day's bets lie among
+ * them, in the caller's transaction or one of its own.
+ */
 export function filePlayerBets(db: Db): void {
   immediateTransaction(db, fileAll)(db)
 }
@@ -37,3 +45,13 @@ export const PLAYER_BET_IDS = `
   UNION ALL
   SELECT id FROM bets_2d
     WHERE id > (SELECT bet_id FROM player_bets_2d_filed) AND player_id = @player AND +date BETWEEN @from AND @to`
+
+/**
+ * The ids of the 2D bets of one day (named parameter `date`), as a draw finds them: the filed ones
+ * between the first and the last of the day in each filing, the ones since by id alone.
+ */
+export const DAY_BET_IDS = `
+  SELECT b.id FROM day_bets_2d AS d JOIN bets_2d AS b ON b.id BETWEEN d.first_id AND d.last_id
+    WHERE d.date = @date AND +b.date = @date
+  UNION ALL
+  SELECT id FROM bets_2d WHERE id > (SELECT bet_id FROM player_bets_2d_filed) AND +date = @date`

@@ -215,7 +215,9 @@ export function registerApi(fastify: FastifyInstance, parts: ApiParts): void {
   app.post(
     `${base}/store/number`,
     { ...own, schema: { body: submitBody, response: submitted } },
-    async (request) => {
+    // The batch's promise as it is: an async handler would wrap it in one more, two turns of the
+    // microtask queue for every bet.
+    (request) => {
       const { body } = request
       const player = sessionOf(request).playerId
       return writes.run(() => placeTwoDBet(db, calendar, player, body.category_id, body.number, body.points))
@@ -224,7 +226,7 @@ export function registerApi(fastify: FastifyInstance, parts: ApiParts): void {
   app.post(
     `${base}/store/3D/transaction`,
     { ...own, schema: { body: submit3DBody, response: submitted } },
-    async (request) => {
+    (request) => {
       const { body } = request
       const player = sessionOf(request).playerId
       return writes.run(() => placeThreeDBet(db, calendar, player, body.number, body.points))
