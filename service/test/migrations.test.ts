@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/database'
+import { type Db, openDatabase } from '../src/db/database'
 import { MIGRATIONS } from '../src/db/migrations'
 import { placeTwoDBet } from '../src/game/bets'
 import { GameCalendar, type Slot } from '../src/game/calendar'
@@ -28,6 +28,17 @@ function databaseOfVersion(version: number, data: string): string {
   return path
 }
 
+/** Opens the database at `path`, which migrates it to the newest version, and checks it with `check`. */
+function afterMigration(path: string, check: (db: Db) => void): void {
+  const db = openDatabase(path)
+  try {
+    expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
+    check(db)
+  } finally {
+    db.close()
+  }
+}
+
 describe('a database of an earlier version', () => {
   it('gives each open 3D bet the draw that followed its placing, and each settled one its draw', () => {
     const path = databaseOfVersion(
@@ -43,8 +54,7 @@ describe('a database of an earlier version', () => {
         (1, '2026-03-20', '104', 5, 0, NULL, '2026-03-20 10:00:00');`,
     )
 
-    const db = openDatabase(path)
-    try {
+    afterMigration(path, (db) => {
       expect(db.prepare('SELECT number, draw_date FROM bets_3d ORDER BY id').all()).toEqual([
         { number: '100', draw_date: '2026-03-01' },
         { number: '101', draw_date: '2026-03-16' },
@@ -63,9 +73,7 @@ describe('a database of an earlier version', () => {
         { draw_date: '2026-04-16', number: '103', points: 5 },
         { draw_date: '2026-04-16', number: '104', points: 12 },
       ])
-    } finally {
-      db.close()
-    }
+    })
   })
 
   // A 2D draw now finds its bets by day alone: the day's other slots, and the same slot on other
@@ -82,9 +90,7 @@ describe('a database of an earlier version', () => {
         (1, 1, '2026-03-04', '12', 10, '');`,
     )
 
-    const db = openDatabase(path)
-    try {
-      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
+    afterMigration(path, (db) => {
       expect(
         db
           .prepare("SELECT points FROM staked_2d WHERE slot_id = 1 AND date = '2026-03-03' AND number = '12'")
@@ -104,9 +110,7 @@ describe('a database of an earlier version', () => {
         { slot_id: 1, date: '2026-03-04', number: '12', status: 0 },
       ])
       expect(db.prepare("SELECT points FROM players WHERE login_id = 'p'").pluck().get()).toBe(850)
-    } finally {
-      db.close()
-    }
+    })
   })
 
   // The bets of a database from before their filing by player are all filed by the migration; one
@@ -124,9 +128,7 @@ describe('a database of an earlier version', () => {
         (1, 1, '2026-03-03', '78', 10, 1, '');`,
     )
 
-    const db = openDatabase(path)
-    try {
-      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
+    afterMigration(path, (db) => {
       expect(db.prepare('SELECT player_id, date, bet_id FROM player_bets_2d ORDER BY bet_id').all()).toEqual([
         { player_id: 1, date: '2026-03-02', bet_id: 1 },
         { player_id: 2, date: '2026-03-03', bet_id: 2 },
@@ -140,9 +142,7 @@ describe('a database of an earlier version', () => {
       expect(twoDBets(db, 1, march).map((b) => b['2D'])).toEqual(['56', '90', '78', '12'])
       expect(twoDWins(db, 1, march).map((b) => b['2D'])).toEqual(['78'])
       expect(twoDBets(db, 2, march).map((b) => b['2D'])).toEqual(['34'])
-    } finally {
-      db.close()
-    }
+    })
   })
 
   // The stakes of a database from before a 2D bet added its own: the migration keeps every sum, and
@@ -158,9 +158,7 @@ describe('a database of an earlier version', () => {
         (1, 3, '2026-03-03', '12', 7, '');`,
     )
 
-    const db = openDatabase(path)
-    try {
-      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
+    afterMigration(path, (db) => {
       const calendar = new GameCalendar(db, () => Date.parse('2026-03-03T09:00:00+06:30'), 'Asia/Yangon')
       expect(placeTwoDBet(db, calendar, 1, 2, ['12', '34'], 5)).toMatchObject({ type_error: 0 })
       const staked = () =>
@@ -176,9 +174,7 @@ describe('a database of an earlier version', () => {
         { slot_id: 2, number: '34', points: 0 },
         { slot_id: 3, number: '12', points: 7 },
       ])
-    } finally {
-      db.close()
-    }
+    })
   })
 
   // The bets filed before their filing by day: the migration notes where each day's filed bets lie,
@@ -198,9 +194,7 @@ describe('a database of an earlier version', () => {
       UPDATE player_bets_2d_filed SET bet_id = 3;`,
     )
 
-    const db = openDatabase(path)
-    try {
-      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
+    afterMigration(path, (db) => {
       expect(db.prepare('SELECT date, first_id, last_id FROM day_bets_2d ORDER BY date').all()).toEqual([
         { date: '2026-03-03', first_id: 1, last_id: 3 },
         { date: '2026-03-04', first_id: 2, last_id: 2 },
@@ -217,8 +211,6 @@ describe('a database of an earlier version', () => {
         { id: 3, status: 3 },
         { id: 4, status: 1 },
       ])
-    } finally {
-      db.close()
-    }
+    })
   })
 })
