@@ -63,7 +63,7 @@ export function loadedApp(entry: EntryFacilities): LoadedApp {
   const localCrashes = new MemoryCrashReporter(undefined, () => new Date(scheduler.now()))
   // The browser's address follows the screen on top of the stack.
   const crashScreen = () => window.location.pathname
-  const started: AppFacilitiesFromStart = {
+  const started: StartedFacilities = {
     translations: entry.translations,
     storageKept: entry.storageKept,
     boxStore,
@@ -99,7 +99,8 @@ export function loadedApp(entry: EntryFacilities): LoadedApp {
   }
 }
 
-type AppFacilitiesFromStart = Pick<
+/** What start-up's steps start or hand over, which the app module takes with the rest. */
+type StartedFacilities = Pick<
   AppPlatform,
   | 'translations'
   | 'push'
@@ -112,7 +113,7 @@ type AppFacilitiesFromStart = Pick<
   | 'boxStore'
 >
 
-function createApp(started: AppFacilitiesFromStart): CreatedApp {
+function createApp(started: StartedFacilities): CreatedApp {
   const toasts = new ToastQueue(started.scheduler)
   const module = new AppModule(
     {
